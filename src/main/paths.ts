@@ -1,0 +1,23 @@
+import os from "node:os";
+import path from "node:path";
+
+/**
+ * The user data folder: NUVRA_DATA_DIR when set, else the per-user
+ * application-data folder + "/Nuvra" ($XDG_CONFIG_HOME or ~/.config on Linux,
+ * ~/Library/Application Support on macOS, %APPDATA% on Windows).
+ * Read on every call so tests can point it at a temporary folder.
+ */
+export function userDataDir(): string {
+  const fromEnv = process.env.NUVRA_DATA_DIR;
+  if (fromEnv) return fromEnv;
+  const home = os.homedir();
+  let base: string;
+  if (process.platform === "darwin") {
+    base = path.join(home, "Library", "Application Support");
+  } else if (process.platform === "win32") {
+    base = process.env.APPDATA || path.join(home, "AppData", "Roaming");
+  } else {
+    base = process.env.XDG_CONFIG_HOME || path.join(home, ".config");
+  }
+  return path.join(base, "Nuvra");
+}

@@ -1,0 +1,158 @@
+import { currentUserHolder } from "./current-user.ts";
+import { logger } from "./log.ts";
+import { getSetting } from "./settings.ts";
+import { formatDay, nowIso } from "../shared/time.ts";
+
+// Usage events, error reports (at most 30 a local day) and the user upload to
+// the backend. Nothing here ever fails towards the caller, and with no backend
+// configured nothing is sent.
+
+export type EventReport = {
+  userId?: string;
+  source: "main" | "renderer";
+  eventName: string;
+  timestamp: string;
+  properties?: Record<string, unknown>;
+};
+
+export type BackendConfig = { baseUrl: string; token: string };
+
+/** Settings-file keys used when the environment does not name a backend. */
+export const backendUrlSettingKey = "backendUrl";
+export const backendTokenSettingKey = "backendToken";
+
+export const maxErrorReportsPerDay = 30;
+
+/**
+ * The backend to report to: NUVRA_BACKEND_URL / NUVRA_BACKEND_TOKEN, else the
+ * settings file; null when no base address is set (reporting off).
+ */
+export function backendConfig(): BackendConfig | null {
+  let baseUrl = process.env.NUVRA_BACKEND_URL || undefined;
+  let token = process.env.NUVRA_BACKEND_TOKEN || undefined;
+  if (!baseUrl || !token) {
+    try {
+      baseUrl ??= stringSetting(backendUrlSettingKey);
+      token ??= stringSetting(backendTokenSettingKey);
+    } catch {
+      // An unreadable settings file leaves reporting off rather than failing.
+    }
+  }
+  if (!baseUrl) return null;
+  return { baseUrl: baseUrl.replace(/\/+$/, ""), token: token ?? "" };
+}
+
+function stringSetting(key: string): string | undefined {
+  const value = getSetting(key);
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+async function post(path: string, body: unknown): Promise<boolean> {
+  const config = backendConfig();
+  if (!config) return false;
+  const text = JSON.stringify(body);
+  await fetch(config.baseUrl + path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Token: config.token },
+    body: text,
+  });
+  return true;
+}
+
+/** Send a usage event; returns at once. The backend's answer is not read. */
+export function reportEvent(name: string, properties?: Record<string, unknown>): void {
+  let report: EventReport;
+  try {
+    const userId = currentUserHolder.get()?.id;
+    report = { source: "main", eventName: name, timestamp: nowIso() };
+    if (userId !== undefined) report = { userId, ...report };
+    if (properties !== undefined) report.properties = properties;
+  } catch (error) {
+    logSendFailure("Error while reporting event to server", error);
+    return;
+  }
+  void post("/v1/event-report", report).catch((error: unknown) => {
+    logSendFailure("Error while reporting event to server", error);
+  });
+}
+
+/** Reports sent on the local day `date`; the count restarts with the first error of a new day. */
+export const errorReportCounter = { date: formatDay(), count: 0 };
+
+/** Report an error as an "error" event, within the daily limit; returns at once. */
+export function reportError(error: unknown, type: string = "main"): void {
+  try {
+    const today = formatDay();
+    if (errorReportCounter.date !== today) {
+      errorReportCounter.date = today;
+      errorReportCounter.count = 0;
+    }
+    if (errorReportCounter.count >= maxErrorReportsPerDay) return;
+    errorReportCounter.count += 1;
+    const errorText = errorToJson(error);
+    logger.info({ error: errorText, type }, "error");
+    reportEvent("error", { error: errorText, type });
+  } catch {
+    // Reporting never disturbs the caller.
+  }
+}
+
+/** Upload the user's fields; finishes when the request has ended and never fails. */
+export async function saveUserToBackend(fields: Record<string, unknown>): Promise<void> {
+  try {
+    await post("/v1/user/set", fields);
+  } catch (error) {
+    logSendFailure("Error saving user to server", error);
+  }
+}
+
+/**
+ * The error as JSON text carrying only its name, message, stack and HTTP
+ * status: request headers, bodies and whatever else a library hangs on an
+ * error (tokens among them) stay out of the report.
+ */
+export function errorToJson(error: unknown): string {
+  const out: { name?: string; message?: string; stack?: string; status?: number } = {};
+  if (error !== null && typeof error === "object") {
+    const e = error as Record<string, unknown>;
+    const name = safeRead(e, "name");
+    const message = safeRead(e, "message");
+    const stack = safeRead(e, "stack");
+    if (typeof name === "string") out.name = name;
+    if (typeof message === "string") out.message = message;
+    if (typeof stack === "string") out.stack = stack;
+    const status = httpStatusOf(e);
+    if (status !== undefined) out.status = status;
+  } else if (error !== undefined) {
+    out.message = String(error);
+  }
+  return JSON.stringify(out);
+}
+
+function safeRead(obj: Record<string, unknown>, key: string): unknown {
+  try {
+    return obj[key];
+  } catch {
+    return undefined;
+  }
+}
+
+function httpStatusOf(e: Record<string, unknown>): number | undefined {
+  const candidates = [safeRead(e, "status"), safeRead(e, "statusCode")];
+  const response = safeRead(e, "response");
+  if (response !== null && typeof response === "object") {
+    candidates.push(safeRead(response as Record<string, unknown>, "status"));
+  }
+  for (const c of candidates) {
+    if (typeof c === "number" && Number.isInteger(c) && c >= 100 && c <= 599) return c;
+  }
+  return undefined;
+}
+
+function logSendFailure(text: string, error: unknown): void {
+  try {
+    logger.error({ error: errorToJson(error) }, text);
+  } catch {
+    // A failing log write must not reach the caller either.
+  }
+}
