@@ -1,16 +1,15 @@
+import type { UserProfileRecord } from "../shared/records.ts";
+
 // The background's cached copy of the user profile. The profile module fills
 // it; reporting and the session loop read it.
 
-/** What this holder needs of the profile record; the profile module stores its full record here. */
-export type CachedProfile = { id: string };
-
-let cached: CachedProfile | null = null;
+let cached: UserProfileRecord | null = null;
 
 export const currentUserHolder = {
-  get(): CachedProfile | null {
+  get(): UserProfileRecord | null {
     return cached;
   },
-  set(profile: CachedProfile | null): void {
+  set(profile: UserProfileRecord | null): void {
     cached = profile;
   },
 };
