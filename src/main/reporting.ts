@@ -23,6 +23,9 @@ export const backendTokenSettingKey = "backendToken";
 
 export const maxErrorReportsPerDay = 30;
 
+/** A request that has had no answer for this long counts as failed. */
+export const requestTimeoutMs = 30_000;
+
 /**
  * The backend to report to: NUVRA_BACKEND_URL / NUVRA_BACKEND_TOKEN, else the
  * settings file; null when no base address is set (reporting off).
@@ -47,15 +50,33 @@ function stringSetting(key: string): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
+const inFlight = new Set<Promise<unknown>>();
+
+function track<T>(promise: Promise<T>): Promise<T> {
+  inFlight.add(promise);
+  void promise.finally(() => inFlight.delete(promise)).catch(() => undefined);
+  return promise;
+}
+
+/** Resolves once every request started so far has ended (tests and shutdown). */
+export async function whenReportsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
+/** POST a JSON body; resolves false when no backend is set. The answer is not read. */
 async function post(path: string, body: unknown): Promise<boolean> {
   const config = backendConfig();
   if (!config) return false;
   const text = JSON.stringify(body);
-  await fetch(config.baseUrl + path, {
+  if (text === undefined) throw new TypeError("The report body cannot be turned into JSON");
+  const response = await fetch(config.baseUrl + path, {
     method: "POST",
     headers: { "Content-Type": "application/json", Token: config.token },
     body: text,
+    signal: AbortSignal.timeout(requestTimeoutMs),
   });
+  // Release the connection without reading what the backend said.
+  await response.body?.cancel().catch(() => undefined);
   return true;
 }
 
@@ -71,9 +92,11 @@ export function reportEvent(name: string, properties?: Record<string, unknown>):
     logSendFailure("Error while reporting event to server", error);
     return;
   }
-  void post("/v1/event-report", report).catch((error: unknown) => {
-    logSendFailure("Error while reporting event to server", error);
-  });
+  void track(
+    post("/v1/event-report", report).catch((error: unknown) => {
+      logSendFailure("Error while reporting event to server", error);
+    }),
+  );
 }
 
 /** Reports sent on the local day `date`; the count restarts with the first error of a new day. */
@@ -98,12 +121,16 @@ export function reportError(error: unknown, type: string = "main"): void {
 }
 
 /** Upload the user's fields; finishes when the request has ended and never fails. */
-export async function saveUserToBackend(fields: Record<string, unknown>): Promise<void> {
-  try {
-    await post("/v1/user/set", fields);
-  } catch (error) {
-    logSendFailure("Error saving user to server", error);
-  }
+export function saveUserToBackend(fields: Record<string, unknown>): Promise<void> {
+  return track(
+    (async () => {
+      try {
+        await post("/v1/user/set", fields);
+      } catch (error) {
+        logSendFailure("Error saving user to server", error);
+      }
+    })(),
+  );
 }
 
 /**

@@ -14,6 +14,9 @@ function settingsFile(): Conf<Record<string, unknown>> {
       cwd: userDataDir(),
       configName: "config",
       accessPropertiesByDotNotation: false,
+      // A file that no longer parses reads as empty instead of stopping the
+      // start-up; the next write replaces it.
+      clearInvalidConfig: true,
     });
   }
   return file;
