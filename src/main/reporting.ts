@@ -12,7 +12,7 @@ export type EventReport = {
   source: "main" | "renderer";
   eventName: string;
   timestamp: string;
-  properties?: Record<string, unknown>;
+  properties?: object;
 };
 
 export type BackendConfig = { baseUrl: string; token: string };
@@ -81,7 +81,7 @@ async function post(path: string, body: unknown): Promise<boolean> {
 }
 
 /** Send a usage event; returns at once. The backend's answer is not read. */
-export function reportEvent(name: string, properties?: Record<string, unknown>): void {
+export function reportEvent(name: string, properties?: object): void {
   let report: EventReport;
   try {
     const userId = currentUserHolder.get()?.id;
@@ -121,7 +121,7 @@ export function reportError(error: unknown, type: string = "main"): void {
 }
 
 /** Upload the user's fields; finishes when the request has ended and never fails. */
-export function saveUserToBackend(fields: Record<string, unknown>): Promise<void> {
+export function saveUserToBackend(fields: object): Promise<void> {
   return track(
     (async () => {
       try {
