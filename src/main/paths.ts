@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
@@ -5,9 +6,16 @@ import path from "node:path";
  * The user data folder: NUVRA_DATA_DIR when set, else the per-user
  * application-data folder + "/Nuvra" ($XDG_CONFIG_HOME or ~/.config on Linux,
  * ~/Library/Application Support on macOS, %APPDATA% on Windows).
- * Read on every call so tests can point it at a temporary folder.
+ * Read on every call so tests can point it at a temporary folder; the folder
+ * is created when it does not exist yet.
  */
 export function userDataDir(): string {
+  const dir = dataDirPath();
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function dataDirPath(): string {
   const fromEnv = process.env.NUVRA_DATA_DIR;
   if (fromEnv) return fromEnv;
   const home = os.homedir();
