@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark of the app, one after the other.
-// BENCH_QUICK=1 runs fewer rounds (for a smoke check).
+// BENCH_QUICK=1 runs fewer rounds on less data (a smoke check).
 import { benchStorage } from './storage.ts';
+import { benchStoreRead } from './store-read.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 await benchStorage(quick ? 3 : 40);
+await benchStoreRead(quick ? 40 : 365);
