@@ -1,11 +1,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { getRxStorageMemory } from "rxdb/plugins/storage-memory";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogger } from "../log.ts";
 import { getSetting, resetSettingsForTests, setSetting } from "../settings.ts";
-import { dbManager, resetDbManagerForTests, setDbStorage } from "./db.ts";
+import { dbManager, defaultBaseStorage, resetDbManagerForTests, setDbStorage } from "./db.ts";
 import {
   defaultLabelsAddedKey,
   isFirstRun,
@@ -31,7 +30,7 @@ beforeEach(async () => {
   process.env.NUVRA_DATA_DIR = dataDir;
   resetSettingsForTests();
   await resetDbManagerForTests();
-  setDbStorage(getRxStorageMemory());
+  setDbStorage(defaultBaseStorage());
   setLogger(null);
   reportError.mockClear();
   vi.spyOn(console, "time").mockImplementation(() => {});
