@@ -1,0 +1,344 @@
+import fs from "node:fs";
+import http from "node:http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelRegistry } from "../../ipc.ts";
+import { startBridgeServer, type BridgeServer } from "./server.ts";
+import { greetedClient, makeSiteFolders, scriptedClient, type ScriptedClient } from "./test-helpers.ts";
+
+let server: BridgeServer;
+let registry: ChannelRegistry;
+let report: ReturnType<typeof vi.fn<(error: unknown, type: string) => void>>;
+let site: ReturnType<typeof makeSiteFolders>;
+const clients: ScriptedClient[] = [];
+
+async function greeted(window = "main"): Promise<ScriptedClient> {
+  const c = await greetedClient(server, window);
+  clients.push(c);
+  return c;
+}
+
+function client(options?: Parameters<typeof scriptedClient>[1]): ScriptedClient {
+  const c = scriptedClient(server, options);
+  clients.push(c);
+  return c;
+}
+
+beforeEach(async () => {
+  site = makeSiteFolders();
+  report = vi.fn<(error: unknown, type: string) => void>();
+  registry = new ChannelRegistry({ report, logListenerError: () => undefined });
+  server = await startBridgeServer({
+    pagesDir: site.pagesDir,
+    assetsDir: site.assetsDir,
+    registry,
+    port: 0,
+    helloTimeoutMs: 150,
+    log: () => undefined,
+  });
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.ws.terminate();
+  await server.close();
+  fs.rmSync(site.root, { recursive: true, force: true });
+});
+
+describe("greeting", () => {
+  it("welcomes a page with the launch token and gives it the asset folder URL", async () => {
+    expect(server.pageUrl("main", "main")).toBe(`http://127.0.0.1:${server.port}/main.html#window=main&token=${server.token}`);
+    expect(server.token).toMatch(/^[0-9a-f]{64}$/);
+    const c = client();
+    await c.opened;
+    c.send({ kind: "hello", window: "popup", token: server.token });
+    expect(await c.next()).toEqual({ kind: "welcome", sync: { "get-asset-path": `${server.origin}/assets/` } });
+    expect(server.connectedWindows()).toEqual(["popup"]);
+  });
+
+  it("draws a different secret for every launch", async () => {
+    const other = await startBridgeServer({ pagesDir: site.pagesDir, assetsDir: site.assetsDir, registry, port: 0 });
+    try {
+      expect(other.token).not.toBe(server.token);
+    } finally {
+      await other.close();
+    }
+  });
+
+  const invoke = { kind: "invoke", id: 1, channel: "app_version", args: [] };
+  const send = { kind: "send", channel: "ipc-example", args: ["x"] };
+  it.each([
+    ["no token", { origin: undefined }, [{ kind: "hello", window: "main" }, invoke, send]],
+    ["a wrong token", { origin: undefined }, [{ kind: "hello", window: "main", token: "0".repeat(64) }, invoke, send]],
+    ["an unknown window", { origin: undefined }, [{ kind: "hello", window: "child", token: "TOKEN" }, invoke]],
+    ["an invoke before the hello", { origin: undefined }, [invoke, { kind: "hello", window: "main", token: "TOKEN" }, invoke]],
+    ["a message that is not JSON", { origin: undefined }, ["hello", { kind: "hello", window: "main", token: "TOKEN" }, invoke]],
+    ["a foreign Origin", { origin: "http://evil.example" }, [{ kind: "hello", window: "main", token: "TOKEN" }, invoke, send]],
+    ["no Origin at all", { origin: null }, [{ kind: "hello", window: "main", token: "TOKEN" }, invoke, send]],
+    ["the right port on another host name", { origin: "LOCALHOST" }, [{ kind: "hello", window: "main", token: "TOKEN" }, invoke]],
+  ] as const)("closes a connection with %s with 4401 and handles nothing it sent", async (_case, opts, script) => {
+    const handler = vi.fn(() => ({ version: "1.0.0" }));
+    const listener = vi.fn();
+    registry.registerInvokeHandler("app_version", handler);
+    registry.onMessage("ipc-example", listener);
+    const origin = opts.origin === "LOCALHOST" ? `http://localhost:${server.port}` : opts.origin;
+    const c = client({ origin });
+    await c.opened;
+    for (const m of script) c.send(JSON.parse(JSON.stringify(m).replaceAll("TOKEN", server.token)));
+    expect((await c.closed).code).toBe(4401);
+    expect(c.received).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+    expect(server.connectedWindows()).toEqual([]);
+  });
+
+  it("closes a connection that sends no hello in time with 4401", async () => {
+    const c = client();
+    await c.opened;
+    expect((await c.closed).code).toBe(4401);
+  });
+
+  it("refuses WebSocket upgrades on any other path", async () => {
+    const c = client({ path: "/other" });
+    await expect(c.opened).rejects.toThrow();
+  });
+});
+
+describe("invoke and send", () => {
+  it("answers an invoke with its result and a handler that returns nothing with no value", async () => {
+    registry.registerInvokeHandler("update-user-profile", (ctx, request) => ({ id: "u1", ...request.user, seenBy: ctx.window }) as never);
+    registry.registerInvokeHandler("get-user-profile", () => undefined);
+    const c = await greeted("main");
+    c.send({ kind: "invoke", id: 7, channel: "update-user-profile", args: [{ user: { firstName: "Ada" } }] });
+    expect(await c.next()).toEqual({ kind: "result", id: 7, value: { id: "u1", firstName: "Ada", seenBy: "main" } });
+    c.send({ kind: "invoke", id: 8, channel: "get-user-profile" });
+    expect(await c.next()).toEqual({ kind: "result", id: 8 });
+  });
+
+  it("answers an unknown channel with an error at once, unreported", async () => {
+    const c = await greeted();
+    c.send({ kind: "invoke", id: 3, channel: "no-such-channel", args: [] });
+    const answer = await c.next();
+    expect(answer).toMatchObject({ kind: "error", id: 3 });
+    expect(String(answer.message)).toContain("no-such-channel");
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("passes a failing handler's message to the window and reports the failure once", async () => {
+    const failure = new Error("Database is closed");
+    registry.registerInvokeHandler("get-user-profile", async () => {
+      throw failure;
+    });
+    const c = await greeted();
+    c.send({ kind: "invoke", id: 1, channel: "get-user-profile", args: [] });
+    expect(await c.next()).toEqual({ kind: "error", id: 1, message: "Database is closed" });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(failure, "main");
+  });
+
+  it("answers a once-only channel once; its second request fails", async () => {
+    registry.registerInvokeHandlerOnce("app_version", () => ({ version: "2.1.0" }));
+    const c = await greeted();
+    c.send({ kind: "invoke", id: 1, channel: "app_version", args: [] });
+    c.send({ kind: "invoke", id: 2, channel: "app_version", args: [] });
+    const answers = [await c.next(), await c.next()].sort((a, b) => Number(a.id) - Number(b.id));
+    expect(answers[0]).toEqual({ kind: "result", id: 1, value: { version: "2.1.0" } });
+    expect(answers[1]).toMatchObject({ kind: "error", id: 2 });
+  });
+
+  it("answers an answer that is not plain data with an error instead of failing the connection", async () => {
+    registry.registerInvokeHandler("app_version", () => ({ version: 1n }) as never);
+    const c = await greeted();
+    c.send({ kind: "invoke", id: 4, channel: "app_version", args: [] });
+    expect(await c.next()).toMatchObject({ kind: "error", id: 4 });
+  });
+
+  it("hands one-way messages to the listeners with the sender's context", async () => {
+    const seen: unknown[] = [];
+    registry.onMessage("ipc-example", (ctx, value) => {
+      seen.push([ctx.window, value]);
+      ctx.reply("ipc-example", "IPC test: pong");
+    });
+    const c = await greeted("widget");
+    c.send({ kind: "send", channel: "ipc-example", args: ["ping"] });
+    expect(await c.next()).toEqual({ kind: "event", channel: "ipc-example", args: ["IPC test: pong"] });
+    expect(seen).toEqual([["widget", "ping"]]);
+  });
+});
+
+describe("events", () => {
+  it("go to the sender, to a named window, or to all windows", async () => {
+    registry.onMessage("ipc-example", (ctx) => ctx.reply("ipc-example", `to ${ctx.window}`));
+    registry.registerInvokeHandler("app_version", () => ({ version: "1" }));
+    const main = await greeted("main");
+    const popup = await greeted("popup");
+    const widget = await greeted("widget");
+    const all = [main, popup, widget];
+
+    popup.send({ kind: "send", channel: "ipc-example", args: [] });
+    expect(await popup.next()).toEqual({ kind: "event", channel: "ipc-example", args: ["to popup"] });
+
+    expect(server.sendToWindow("main", "migration-complete", "All migrations have been completed.")).toBe(1);
+    expect(server.broadcast("migration-error", "An error occurred during migrations.")).toBe(3);
+    expect(server.sendToWindow("widget", "migration-status", { percent: "42.50", total: 8, handled: 3 })).toBe(1);
+
+    // A round trip on every connection: everything sent before it has arrived.
+    for (const c of all) c.send({ kind: "invoke", id: 99, channel: "app_version", args: [] });
+    const untilResult = async (c: ScriptedClient) => {
+      const events: unknown[] = [];
+      for (;;) {
+        const m = await c.next();
+        if (m.kind === "result") return events;
+        events.push([m.channel, ...(m.args as unknown[])]);
+      }
+    };
+    expect(await untilResult(main)).toEqual([
+      ["migration-complete", "All migrations have been completed."],
+      ["migration-error", "An error occurred during migrations."],
+    ]);
+    expect(await untilResult(popup)).toEqual([["migration-error", "An error occurred during migrations."]]);
+    expect(await untilResult(widget)).toEqual([
+      ["migration-error", "An error occurred during migrations."],
+      ["migration-status", { percent: "42.50", total: 8, handled: 3 }],
+    ]);
+  });
+
+  it("skip connections that never greeted or have closed", async () => {
+    const pending = client();
+    await pending.opened;
+    const main = await greeted("main");
+    main.ws.close();
+    await main.closed;
+    expect(server.broadcast("migration-complete", "All migrations have been completed.")).toBe(0);
+    expect(server.connectedWindows()).toEqual([]);
+  });
+});
+
+describe("malformed traffic", () => {
+  function malformedMessages(): (string | Buffer)[] {
+    const out: (string | Buffer)[] = [];
+    let seed = 12345;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const junk = (n: number) => Array.from({ length: n }, () => String.fromCharCode(32 + Math.floor(rand() * 95))).join("");
+    for (let i = 0; i < 60; i++) out.push(`{${junk(1 + Math.floor(rand() * 40))}`);
+    const shapes: unknown[] = [
+      null, 42, "text", true, [], [1, 2], {},
+      { kind: "nope" }, { kind: 5 }, { kind: null, id: 1 }, { kind: "result", id: 1, value: 1 }, { kind: "event", channel: "x", args: [] },
+      { kind: "invoke" }, { kind: "invoke", channel: "app_version" }, { kind: "invoke", id: "1", channel: "app_version" },
+      { kind: "invoke", id: 1.5, channel: "app_version" }, { kind: "invoke", id: null, channel: "app_version" },
+      { kind: "invoke", id: 1 }, { kind: "invoke", id: 1, channel: 7 }, { kind: "invoke", id: 1, channel: "" },
+      { kind: "invoke", id: 1, channel: "x".repeat(500) }, { kind: "invoke", id: 1, channel: "app_version", args: "a" },
+      { kind: "invoke", id: 1, channel: "app_version", args: { 0: 1 } }, { kind: "invoke", id: 1, channel: "__proto__", args: [] },
+      { kind: "invoke", id: 1, channel: "constructor", args: [] }, { kind: "invoke", id: 1, channel: "toString", args: [] },
+      { kind: "send" }, { kind: "send", channel: 1 }, { kind: "send", channel: "ipc-example", args: 3 },
+      { kind: "hello", window: "main", token: "again" }, { __proto__: { kind: "invoke" } },
+    ];
+    for (let i = 0; i < 300; i++) out.push(JSON.stringify(shapes[i % shapes.length]));
+    for (let i = 0; i < 20; i++) out.push(Buffer.from(junk(10 + i)));
+    return out;
+  }
+
+  it("answers hundreds of malformed messages with errors, then still serves invokes", async () => {
+    const handler = vi.fn(() => ({ version: "3.0.0" }));
+    registry.registerInvokeHandler("app_version", handler);
+    const c = await greeted();
+    const messages = malformedMessages();
+    for (const m of messages) c.ws.send(m, { binary: Buffer.isBuffer(m) });
+    for (let i = 0; i < messages.length; i++) expect(await c.next()).toMatchObject({ kind: "error" });
+    expect(handler).not.toHaveBeenCalled();
+    c.send({ kind: "invoke", id: 1000, channel: "app_version", args: [] });
+    expect(await c.next()).toEqual({ kind: "result", id: 1000, value: { version: "3.0.0" } });
+  });
+
+  it("closes a connection whose message is over the size limit and keeps serving fresh ones", async () => {
+    registry.registerInvokeHandler("app_version", () => ({ version: "3.0.0" }));
+    const big = await greeted();
+    big.send({ kind: "invoke", id: 1, channel: "app_version", args: ["x".repeat(1024 * 1024 + 10)] });
+    expect((await big.closed).code).toBe(1009);
+
+    const pendingBig = client();
+    await pendingBig.opened;
+    pendingBig.send("y".repeat(2 * 1024 * 1024));
+    expect([1009, 4401]).toContain((await pendingBig.closed).code);
+
+    const fresh = await greeted();
+    fresh.send({ kind: "invoke", id: 2, channel: "app_version", args: [] });
+    expect(await fresh.next()).toEqual({ kind: "result", id: 2, value: { version: "3.0.0" } });
+  });
+
+  it("survives connections that vanish mid-request", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let started!: () => void;
+    const running = new Promise<void>((r) => (started = r));
+    registry.registerInvokeHandler("get-user-profile", async () => {
+      started();
+      await gate;
+      return null;
+    });
+    registry.registerInvokeHandler("app_version", () => ({ version: "3.0.0" }));
+    const gone = await greeted();
+    gone.send({ kind: "invoke", id: 1, channel: "get-user-profile", args: [] });
+    await running;
+    gone.ws.terminate();
+    await gone.closed;
+    release();
+    const fresh = await greeted();
+    fresh.send({ kind: "invoke", id: 2, channel: "app_version", args: [] });
+    expect(await fresh.next()).toMatchObject({ kind: "result", id: 2 });
+  });
+});
+
+describe("page server", () => {
+  function get(rawPath: string, method = "GET"): Promise<{ status: number; type?: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: "127.0.0.1", port: server.port, path: rawPath, method }, (res) => {
+        let body = "";
+        res.setEncoding("latin1");
+        res.on("data", (d: string) => (body += d));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ["/main.html", 200, "text/html; charset=utf-8"],
+    ["/main.html?x=1", 200, "text/html; charset=utf-8"],
+    ["/assets/sounds/focus-complete.mp3", 200, "audio/mpeg"],
+    ["/assets/icon.svg", 200, "image/svg+xml"],
+    // The pages' own built scripts under assets/ are found when the assets folder lacks them.
+    ["/assets/index-abc.js", 200, "text/javascript; charset=utf-8"],
+  ])("serves %s", async (p, status, type) => {
+    const res = await get(p);
+    expect(res.status).toBe(status);
+    expect(res.type).toBe(type);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/%2e%2e%5csecret.txt",
+    "/..%5csecret.txt",
+    "/link.txt",
+    "/assets/%00",
+    "/%E0%A4%A",
+    "/",
+    "/assets/",
+    "/assets/sounds",
+    "/missing.html",
+    "/bridge",
+  ])("refuses %s", async (p) => {
+    const res = await get(p);
+    expect([400, 404]).toContain(res.status);
+    expect(res.body).not.toContain("do not serve");
+  });
+
+  it("refuses other methods", async () => {
+    expect((await get("/main.html", "POST")).status).toBe(405);
+  });
+});

@@ -1,0 +1,94 @@
+// The one map of every channel between the windows and the background.
+// The background registers its handlers against these maps and the windows'
+// bridge client is typed from them, so a request and its answer cannot drift
+// apart. Adding a channel is one line in the right map.
+
+import type { UserProfileRecord } from "./records.ts";
+
+/** The three kinds of window the background opens. */
+export type WindowName = "main" | "popup" | "widget";
+
+export const windowNames: readonly WindowName[] = ["main", "popup", "widget"];
+
+export function isWindowName(value: unknown): value is WindowName {
+  return typeof value === "string" && (windowNames as readonly string[]).includes(value);
+}
+
+/** Progress of the store's schema migrations, sent to the main window. */
+export type MigrationProgress = {
+  /** Overall percentage as text with two decimals ("42.50"). */
+  percent: string;
+  total: number;
+  handled: number;
+};
+
+export type UpdateUserProfileRequest = {
+  user: Partial<UserProfileRecord>;
+  /** The work-hours page sends "workHours"; nothing reads it. */
+  notifyUserUpdate?: string;
+};
+
+/** Shape of one invoke channel: the sent values (in order) and the answer. */
+export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
+
+/**
+ * Invoke channels: window → background, one answer or a rejection.
+ * "Nothing" answers are `undefined` (or `null`): the window treats both as absent.
+ */
+export interface ChannelMap {
+  "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
+  "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
+  "app_version": InvokeChannel<[], { version: string }>;
+}
+
+/** Message channels: window → background, one way. Values are the sent args. */
+export interface MessageChannelMap {
+  "ipc-example": [value?: unknown];
+}
+
+/** Events: background → window(s). Values are the event's args. */
+export interface EventChannelMap {
+  "migration-status": [progress: MigrationProgress];
+  "migration-complete": [message: string];
+  "migration-error": [message: string];
+  "ipc-example": [reply: string];
+}
+
+/** Synchronous values the background hands every window in its welcome. */
+export interface SyncChannelMap {
+  /** URL of the assets folder under the page server, ending in "/". */
+  "get-asset-path": string;
+}
+
+export type InvokeChannelName = keyof ChannelMap;
+export type MessageChannelName = keyof MessageChannelMap;
+export type EventChannelName = keyof EventChannelMap;
+export type SyncChannelName = keyof SyncChannelMap;
+
+export type InvokeArgs<C extends InvokeChannelName> = ChannelMap[C]["args"];
+export type InvokeAnswer<C extends InvokeChannelName> = ChannelMap[C]["answer"];
+
+export const eventChannels = {
+  migrationStatus: "migration-status",
+  migrationComplete: "migration-complete",
+  migrationError: "migration-error",
+} as const satisfies Record<string, EventChannelName>;
+
+// ---- Wire format (JSON over the WebSocket at /bridge) ----
+
+export type HelloMessage = { kind: "hello"; window: WindowName; token: string };
+export type InvokeMessage = { kind: "invoke"; id: number; channel: string; args?: unknown[] };
+export type SendMessage = { kind: "send"; channel: string; args?: unknown[] };
+export type PageToBackground = HelloMessage | InvokeMessage | SendMessage;
+
+export type WelcomeMessage = { kind: "welcome"; sync: Partial<SyncChannelMap> & Record<string, unknown> };
+export type ResultMessage = { kind: "result"; id: number; value?: unknown };
+/** `id` is null when the message being answered carried no usable id. */
+export type ErrorMessage = { kind: "error"; id: number | null; message: string };
+export type EventMessage = { kind: "event"; channel: string; args: unknown[] };
+export type BackgroundToPage = WelcomeMessage | ResultMessage | ErrorMessage | EventMessage;
+
+/** Path of the WebSocket endpoint on the page server. */
+export const bridgePath = "/bridge";
+/** Close code for a connection that failed the hello, token or origin check. */
+export const unauthorizedCloseCode = 4401;
