@@ -221,10 +221,17 @@ export function createBridgeClient(options: BridgeClientOptions = {}): BridgeCli
   };
 }
 
+// The address as the page was opened, taken when this module loads: a router
+// that later rewrites the fragment must not cost the page its token.
+const pageLocation: LocationLike | undefined = (() => {
+  const loc = (globalThis as { location?: LocationLike }).location;
+  return loc ? { hash: loc.hash, host: loc.host, protocol: loc.protocol } : undefined;
+})();
+
 let shared: BridgeClient | null = null;
 
-/** The page's one bridge client, made on first use from the page's own address. */
+/** The page's one bridge client, made on first use from the address the page was opened with. */
 export function getBridge(): BridgeClient {
-  if (!shared) shared = createBridgeClient();
+  if (!shared) shared = createBridgeClient({ location: pageLocation });
   return shared;
 }

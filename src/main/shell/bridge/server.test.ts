@@ -54,6 +54,14 @@ describe("greeting", () => {
     expect(server.connectedWindows()).toEqual(["popup"]);
   });
 
+  it("lets the registry's synchronous values, computed per window, override the defaults", async () => {
+    registry.setSyncValue("get-asset-path", (window) => `${server.origin}/assets/${window}/`);
+    const c = client();
+    await c.opened;
+    c.send({ kind: "hello", window: "widget", token: server.token });
+    expect(await c.next()).toEqual({ kind: "welcome", sync: { "get-asset-path": `${server.origin}/assets/widget/` } });
+  });
+
   it("draws a different secret for every launch", async () => {
     const other = await startBridgeServer({ pagesDir: site.pagesDir, assetsDir: site.assetsDir, registry, port: 0 });
     try {
