@@ -32,6 +32,7 @@ import {
   migrationCompleteText,
   migrationErrorText,
   openDatabase,
+  removeDatabase,
   monitorMigrationCompletionSQLite,
   resetDbManagerForTests,
   setDbStorage,
@@ -511,6 +512,15 @@ describe("opening", () => {
     expect(await during).toBe(db);
     expect(await get()).toBe(db);
     expect(await create()).toBe(db);
+  });
+
+  it("removing the whole database leaves an empty store for the next opening", async () => {
+    let db = await create();
+    await db.categories.insert(structuredClone(category));
+    await removeDatabase();
+    expect(dbManager).toMatchObject({ db2: undefined, dbPromise: undefined, dbCreated: false });
+    db = await get();
+    expect(await db.categories.count().exec()).toBe(0);
   });
 
   it("get before any create opens the store without a receiving window", async () => {
