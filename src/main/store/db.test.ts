@@ -581,9 +581,12 @@ describe("profile migration", () => {
     await storeOldProfile(0, { id: "p0", firstName: "Zero", focusSessionStreak: oldStreak });
     await storeOldProfile(1, { id: "p1", firstName: "One", focusSessionStreak: oldStreak });
     const receiver = recordingReceiver();
+    const latecomer = recordingReceiver();
 
     const db = await create(receiver);
+    expect(await create(latecomer)).toBe(db);
     await vi.waitFor(() => expect(receiver.events.at(-1)?.[0]).toBe("migration-complete"));
+    expect(latecomer.events).toEqual([]);
 
     const profiles = (await db.userprofile.find().exec()).map((d) => d.toMutableJSON());
     expect(profiles).toEqual([
