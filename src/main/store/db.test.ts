@@ -583,8 +583,9 @@ describe("profile migration", () => {
     const receiver = recordingReceiver();
     const latecomer = recordingReceiver();
 
-    const db = await create(receiver);
-    expect(await create(latecomer)).toBe(db);
+    const opening = create(receiver);
+    expect(create(latecomer)).toBe(opening);
+    const db = await opening;
     await vi.waitFor(() => expect(receiver.events.at(-1)?.[0]).toBe("migration-complete"));
     expect(latecomer.events).toEqual([]);
 
