@@ -1,13 +1,13 @@
 import { addRxPlugin, createRxDatabase, removeRxDatabase, type RxStorage } from "rxdb";
 import { wrappedKeyCompressionStorage } from "rxdb/plugins/key-compression";
 import { RxDBMigrationSchemaPlugin, type RxMigrationState, type RxMigrationStatus } from "rxdb/plugins/migration-schema";
-import { getRxStorageMemory } from "rxdb/plugins/storage-memory";
 import { wrappedValidateAjvStorage } from "rxdb/plugins/validate-ajv";
 import type { Subscription } from "rxjs";
 import { logger } from "../log.ts";
 import { userDataDir } from "../paths.ts";
 import { reportError } from "../reporting.ts";
 import { liftOpenCollectionLimit } from "./collection-limit.ts";
+import { getRxStorageSQLite } from "./sqlite-storage.ts";
 import { collectionCreators, type NuvraCollections, type NuvraDatabase } from "./collections.ts";
 
 export type { NuvraDatabase, NuvraCollections } from "./collections.ts";
@@ -22,9 +22,9 @@ liftOpenCollectionLimit();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyStorage = RxStorage<any, any>;
 
-/** The storage engine under the store. */
+/** The storage engine under the store: our SQLite storage, one file per database. */
 export function defaultBaseStorage(): AnyStorage {
-  return getRxStorageMemory();
+  return getRxStorageSQLite();
 }
 
 /** Key compression under schema validation, so documents are validated in their readable form. */
