@@ -2,8 +2,7 @@
 // prints one line for every write the store has answered. The test kills it
 // with SIGKILL at a random moment.
 import { createRxDatabase } from 'rxdb';
-import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
-import { wrappedValidateAjvStorage } from 'rxdb/plugins/validate-ajv';
+import { wrapStorage } from './db.ts';
 import { getRxStorageSQLite } from './sqlite-storage.ts';
 
 export const crashSchema = {
@@ -21,7 +20,7 @@ export const crashSchema = {
 } as const;
 
 export function crashStorage() {
-  return wrappedValidateAjvStorage({ storage: wrappedKeyCompressionStorage({ storage: getRxStorageSQLite() }) });
+  return wrapStorage(getRxStorageSQLite());
 }
 
 const name = process.argv[2];

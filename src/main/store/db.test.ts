@@ -3,24 +3,7 @@ import type { MigrationStrategies, RxChangeEvent } from "rxdb";
 import type { RxMigrationState, RxMigrationStatus } from "rxdb/plugins/migration-schema";
 import { BehaviorSubject, Subject } from "rxjs";
 import { checkSchema } from "rxdb/plugins/dev-mode";
-import type {
-  ActivityChartRecord,
-  ActivityRecord,
-  AiProfileRecord,
-  AppRecord,
-  CategoryRecord,
-  GoalRecord,
-  LabelRecord,
-  NoteRecord,
-  ProjectRecord,
-  ProjectRuleRecord,
-  StatusRecord,
-  StatusSummaryRecord,
-  TaskRecord,
-  TimeEntryRecord,
-  UserProfileRecord,
-  WebsiteRecord,
-} from "../../shared/records.ts";
+import type { StatusRecord, TaskRecord, UserProfileRecord } from "../../shared/records.ts";
 import { setLogger } from "../log.ts";
 import { reportError } from "../reporting.ts";
 import { collectionCreators, collectionNames, type CollectionName } from "./collections.ts";

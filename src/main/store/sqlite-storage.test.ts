@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createRxDatabase, fillWithDefaultSettings, type RxCollection, type RxDatabase, type RxJsonSchema, type MangoQuery } from 'rxdb';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
-import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
-import { wrappedValidateAjvStorage } from 'rxdb/plugins/validate-ajv';
+import { wrapStorage } from './db.ts';
 import { getRxStorageSQLite, indexKey, StoreOpenError } from './sqlite-storage.ts';
 
 // A collection shaped like the app's own records: indexed texts and numbers,
@@ -57,9 +56,7 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function wrap(storage: Parameters<typeof wrappedKeyCompressionStorage>[0]['storage']) {
-  return wrappedValidateAjvStorage({ storage: wrappedKeyCompressionStorage({ storage }) });
-}
+const wrap = wrapStorage;
 
 async function open(name: string, storage: ReturnType<typeof wrap>): Promise<RxCollection<Item>> {
   const db = await createRxDatabase({ name, storage, multiInstance: false, closeDuplicates: true });
