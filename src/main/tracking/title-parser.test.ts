@@ -69,6 +69,9 @@ describe("editor and design tool titles", () => {
     ["vscode only first workspace marker removed", VSCODE, `a.c${EM}x (Workspace) (Workspace)`, "x  (Workspace)", "c"],
     ["vscode project not trimmed without marker", VSCODE, `a.c${EM} spaced `, " spaced ", "c"],
     ["vscode hyphen is no separator", VSCODE, "main.py - my-app", "main.py - my-app", "py - my-app"],
+    ["vscode em dash without blanks is no separator", VSCODE, "main.py\u2014my-app", "main.py\u2014my-app", "py\u2014my-app"],
+    ["vscode em dash between non-breaking spaces is no separator", VSCODE, "a.py\u00a0\u2014\u00a0app", "a.py\u00a0\u2014\u00a0app", "py\u00a0\u2014\u00a0app"],
+    ["vscode emoji in names", VSCODE, `🚀 launch.ts${EM}rocket 🚀`, "rocket 🚀", "ts"],
     ["vscode unicode names", VSCODE, `données.rs${EM}プロジェクト`, "プロジェクト", "rs"],
     ["vscode empty title", VSCODE, "", "", ""],
     // JetBrains
