@@ -291,6 +291,24 @@ describe("deciding the category of usage entries", () => {
     expect(result.websitesToSave).toEqual([]);
   });
 
+  it("takes a copy of the current activity as it is and answers its record to save", async () => {
+    const activity = {
+      id: "a1",
+      appName: "Chrome",
+      title: "Breaking news",
+      appUrl: "https://www.news.example/today",
+      appPath: "/Applications/Chrome.app",
+      timeSpent: 300_000,
+      name: "Chrome",
+      bundleId: "com.google.Chrome",
+      domain: "news.example",
+    };
+    const { websiteCategories, websitesToSave } = await categorizeWebsites([activity], categoryRecords);
+    expect(websiteCategories).toEqual([{ ...activity, category: "News" }]);
+    expect(classifierRequests("website")[0]!.body.appUsage).toEqual([activity]);
+    expect(websitesToSave.map((w) => w.domain)).toEqual(["news.example"]);
+  });
+
   it("accepts a label once a category of that name exists", async () => {
     const before = await getAppUsageWithCategories({ websites: [site("game.example")] });
     expect(before.appUsage.websites[0]!.category).toBe("Uncategorized");

@@ -36,8 +36,22 @@ const browsingLabel = "Browsing";
 
 export type ClassifySource = "app" | "website";
 
+/**
+ * What the decision reads of an entry: usage entries, or the distraction
+ * check's copy of the current activity with `name` and `bundleId` set.
+ */
+export type CategorizableEntry = {
+  name: string;
+  bundleId?: string;
+  domain?: string;
+  timeSpent?: number;
+  category?: string;
+};
+
+export type Categorized<E> = E & { category: string };
+
 export interface ClassifyRequest {
-  appUsage: UsageEntry[];
+  appUsage: CategorizableEntry[];
   source: ClassifySource;
   categories: CategoryRecord[];
   userId?: string;
@@ -48,7 +62,7 @@ export interface ClassifyRequest {
 /** Name (apps) or domain (sites) → category label. Holds only keys that were sent. */
 export type ClassifyAnswer = Record<string, string>;
 
-function classifyKey(entry: UsageEntry, source: ClassifySource): string {
+function classifyKey(entry: CategorizableEntry, source: ClassifySource): string {
   return (source === "website" ? entry.domain : entry.name) ?? "";
 }
 
@@ -75,7 +89,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * Never fails; one request, never repeated. With no backend set nothing is sent.
  */
 export async function classifyUsage(
-  entries: UsageEntry[],
+  entries: CategorizableEntry[],
   categories: CategoryRecord[],
   source: ClassifySource,
   user: Partial<UserProfileRecord> | null | undefined,
@@ -134,16 +148,16 @@ function cachedProfile(errorType: string): UserProfileRecord | null {
   }
 }
 
-function isLongUse(entry: UsageEntry): boolean {
+function isLongUse(entry: CategorizableEntry): boolean {
   return typeof entry.timeSpent === "number" && entry.timeSpent > saveClassifiedAfterMs;
 }
 
-function withCategory(entry: UsageEntry, category: string): UsageEntry {
+function withCategory<E extends CategorizableEntry>(entry: E, category: string): Categorized<E> {
   return { ...entry, category };
 }
 
-export interface CategorizedApps {
-  appCategories: UsageEntry[];
+export interface CategorizedApps<E extends CategorizableEntry = UsageEntry> {
+  appCategories: Categorized<E>[];
   appsToSave: AppRecord[];
 }
 
@@ -152,14 +166,14 @@ export interface CategorizedApps {
  * bundle id) go to the classifier in one request, whatever the profile's
  * automatic categorisation says. A failed store read is passed on.
  */
-export async function categorizeApps(
-  entries: UsageEntry[],
+export async function categorizeApps<E extends CategorizableEntry>(
+  entries: E[],
   categories: CategoryRecord[],
   type?: string,
-): Promise<CategorizedApps> {
+): Promise<CategorizedApps<E>> {
   const bundleIds = entries.map((e) => e.bundleId).filter((id): id is string => typeof id === "string");
   const stored = await storedAppLabels(bundleIds);
-  const storedLabel = (entry: UsageEntry) =>
+  const storedLabel = (entry: E) =>
     typeof entry.bundleId === "string" ? (stored.get(entry.bundleId) ?? null) : null;
   const unknown = entries.filter((entry) => storedLabel(entry) === null);
 
@@ -170,7 +184,7 @@ export async function categorizeApps(
   }
 
   const unknownSet = new Set(unknown);
-  const appCategories: UsageEntry[] = [];
+  const appCategories: Categorized<E>[] = [];
   const appsToSave: AppRecord[] = [];
   for (const entry of entries) {
     const known = storedLabel(entry);
@@ -186,7 +200,7 @@ export async function categorizeApps(
   return { appCategories, appsToSave };
 }
 
-function classifiedApp(entry: UsageEntry, label: string): AppRecord {
+function classifiedApp(entry: CategorizableEntry, label: string): AppRecord {
   const record: AppRecord = { category: label, name: entry.name };
   if (typeof entry.bundleId === "string") record.appId = entry.bundleId;
   const categoryId = toSnakeCase(label);
@@ -195,8 +209,8 @@ function classifiedApp(entry: UsageEntry, label: string): AppRecord {
   return record;
 }
 
-export interface CategorizedWebsites {
-  websiteCategories: UsageEntry[];
+export interface CategorizedWebsites<E extends CategorizableEntry = UsageEntry> {
+  websiteCategories: Categorized<E>[];
   websitesToSave: WebsiteRecord[];
 }
 
@@ -206,12 +220,12 @@ export interface CategorizedWebsites {
  * when the profile has automatic categorisation on, else they are
  * "Uncategorized". A failed store read is passed on.
  */
-export async function categorizeWebsites(
-  entries: UsageEntry[],
+export async function categorizeWebsites<E extends CategorizableEntry>(
+  entries: E[],
   categories: CategoryRecord[],
   type?: string,
-): Promise<CategorizedWebsites> {
-  const domainOf = (entry: UsageEntry) => entry.domain ?? "";
+): Promise<CategorizedWebsites<E>> {
+  const domainOf = (entry: E) => entry.domain ?? "";
   const stored = await storedWebsiteLabels(entries.map(domainOf));
   const unknown = entries.filter(
     (entry) => !isLocalHost(domainOf(entry)) && (stored.get(domainOf(entry)) ?? null) === null,
@@ -226,7 +240,7 @@ export async function categorizeWebsites(
   }
 
   const unknownSet = new Set(unknown);
-  const websiteCategories: UsageEntry[] = [];
+  const websiteCategories: Categorized<E>[] = [];
   const websitesToSave: WebsiteRecord[] = [];
   for (const entry of entries) {
     const domain = domainOf(entry);
