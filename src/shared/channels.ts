@@ -28,6 +28,43 @@ export type UpdateUserProfileRequest = {
   notifyUserUpdate?: string;
 };
 
+/** One recent project of a code editor, offered on the import screen. `id` equals `name`. */
+export type ImportCandidate = { id: string; name: string; path: string; source: string };
+/** The Visual Studio Code reader's answer when its storage file cannot be read. */
+export type ImportFailure = { message: string; reason: string };
+export type FetchImportProjectsAnswer = ImportCandidate[] | ImportFailure;
+
+/** Column ids of the timesheet CSV, in the order the export dialog lists them. */
+export const timesheetColumnIds = [
+  "date",
+  "startTime",
+  "endTime",
+  "totalTimeSpent",
+  "projectName",
+  "description",
+  "focusTime",
+  "collaborationTime",
+  "distractionTime",
+] as const;
+export type TimesheetColumnId = (typeof timesheetColumnIds)[number];
+
+export type TimesheetExportParams = {
+  /** First and last day of the range, both included (a date, an ISO time or a local "YYYY-MM-DD"). */
+  startDate: string | number;
+  endDate: string | number;
+  /** Project ids; empty for every session. */
+  projectsList?: string[];
+  /** Work types whose time counts in the total: "focus", "collaboration", "distraction". */
+  categories?: string[];
+  /** The proposed file name, without ".csv". */
+  projectTitle: string;
+  /** Columns in order; empty or missing for date, start, end and total. */
+  columns?: TimesheetColumnId[];
+  exportNote?: string;
+};
+export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
+export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
+
 /** Shape of one invoke channel: the sent values (in order) and the answer. */
 export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
 
@@ -39,6 +76,8 @@ export interface ChannelMap {
   "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
   "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
   "app_version": InvokeChannel<[], { version: string }>;
+  "fetch-import-projects": InvokeChannel<[request: { source: string }], FetchImportProjectsAnswer>;
+  "export-timesheet": InvokeChannel<[request: ExportTimesheetRequest], ExportTimesheetAnswer>;
 }
 
 /** Message channels: window → background, one way. Values are the sent args. */
