@@ -62,18 +62,19 @@ function writeFixtureHome(): void {
 
   write(
     path.join(support, "Code", "User", "globalStorage", "storage.json"),
-    JSON.stringify({
-      telemetry: { machineId: "m" },
-      profileAssociations: {
-        workspaces: {
-          "file:///Users/me/code/alpha": "__default__profile__",
-          "file:///Users/me/other/alpha": "__default__profile__",
-          "file:///Users/me/code/my%20app": "__default__profile__",
-          "vscode-remote://ssh-remote%2Bbox/home/me/service": "__default__profile__",
+    "\uFEFF" +
+      JSON.stringify({
+        telemetry: { machineId: "m" },
+        profileAssociations: {
+          workspaces: {
+            "file:///Users/me/code/alpha": "__default__profile__",
+            "file:///Users/me/other/alpha": "__default__profile__",
+            "file:///Users/me/code/my%20app": "__default__profile__",
+            "vscode-remote://ssh-remote%2Bbox/home/me/service": "__default__profile__",
+          },
+          emptyWindows: {},
         },
-        emptyWindows: {},
-      },
-    }),
+      }),
   );
 
   const jb = path.join(support, "JetBrains");
@@ -90,7 +91,9 @@ function writeFixtureHome(): void {
   fs.mkdirSync(path.join(home, jb, "PyCharmCE2022.1"), { recursive: true });
   write(
     path.join(jb, "IntelliJIdea2024.1", "options", "recentProjects.xml"),
-    recentProjects([{ key: "$USER_HOME$/IdeaProjects/shop", frameTitle: "shop \u2013 pom.xml (shop-api)" }]),
+    // Written with a byte-order mark.
+    "\uFEFF" +
+      recentProjects([{ key: "$USER_HOME$/IdeaProjects/shop", frameTitle: "shop \u2013 pom.xml (shop-api)" }]),
   );
   write(
     path.join(jb, "IdeaIC2023.2", "options", "recentProjects.xml"),

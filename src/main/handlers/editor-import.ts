@@ -84,7 +84,9 @@ export async function readEditorFile(file: string): Promise<string> {
     const info = await handle.stat();
     if (!info.isFile()) throw new Error(`Not a regular file: ${file}`);
     if (info.size > maxFileBytes) throw new Error(`File too large: ${file}`);
-    return await handle.readFile({ encoding: "utf8" });
+    const text = await handle.readFile({ encoding: "utf8" });
+    // Some editors write a byte-order mark; neither JSON nor the XML parser accepts one.
+    return text.startsWith("\uFEFF") ? text.slice(1) : text;
   } finally {
     await handle.close();
   }
