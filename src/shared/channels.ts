@@ -4,6 +4,7 @@
 // apart. Adding a channel is one line in the right map.
 
 import type { UserProfileRecord } from "./records.ts";
+import type { ActivityChartRecord, AiProfileRecord, GoalRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 
 /** The three kinds of window the background opens. */
 export type WindowName = "main" | "popup" | "widget";
@@ -65,6 +66,13 @@ export type TimesheetExportParams = {
 export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
 export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
 
+/** "save-note": with an `id` the contents of that note, without one a new note of today. */
+export type SaveNoteRequest = { id?: string; htmlContent?: string; jsonContent?: Record<string, unknown> };
+/** A task as a caller sends it: without `id` it is inserted, with one it is changed. */
+export type TaskRequest = Partial<TaskRecord>;
+/** A chart as the overview's add dialog sends it; the background adds id, stamps and variant. */
+export type NewActivityChart = Omit<ActivityChartRecord, "id" | "createdAt" | "updatedAt" | "variant">;
+
 /** Shape of one invoke channel: the sent values (in order) and the answer. */
 export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
 
@@ -76,6 +84,27 @@ export interface ChannelMap {
   "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
   "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
   "app_version": InvokeChannel<[], { version: string }>;
+  "save-note": InvokeChannel<[request: SaveNoteRequest], SaveNoteRequest | NoteRecord | undefined>;
+  "send-note": InvokeChannel<[request: { addedOn: string }], NoteRecord | undefined>;
+  "get-labels": InvokeChannel<[], LabelRecord[] | undefined>;
+  "insert-label": InvokeChannel<[request: { label: Pick<LabelRecord, "name" | "color"> }], LabelRecord | undefined>;
+  "update-label": InvokeChannel<[request: { label: Partial<LabelRecord> & { id: string } }], (Partial<LabelRecord> & { id: string }) | undefined>;
+  "delete-label": InvokeChannel<[request: { id: string }], string | undefined>;
+  "send-goals": InvokeChannel<[], GoalRecord[]>;
+  "send-goals-by-template": InvokeChannel<[request: { template: string }], GoalRecord[]>;
+  "update-goal": InvokeChannel<[request: { goal: Partial<GoalRecord> & { id: string } }], (Partial<GoalRecord> & { id: string }) | undefined>;
+  "delete-goal": InvokeChannel<[request: { goalId: string }], void>;
+  "save-task": InvokeChannel<[task: TaskRequest], TaskRequest | TaskRecord | undefined>;
+  "update-task": InvokeChannel<[task: TaskRequest & { id: string }], TaskRequest | undefined>;
+  "delete-task": InvokeChannel<[id: string], string | undefined>;
+  "send-tasks": InvokeChannel<[], TaskRecord[] | undefined>;
+  "get-activity-chart-list": InvokeChannel<[], ActivityChartRecord[] | undefined>;
+  "insert-activity-chart": InvokeChannel<[request: { activityChart: NewActivityChart }], ActivityChartRecord | undefined>;
+  "delete-activity-chart": InvokeChannel<[request: { id: string }], void>;
+  "write-ai-time-logs": InvokeChannel<[request: { prompt: string }], unknown>;
+  "get-ai-profile": InvokeChannel<[], AiProfileRecord | undefined>;
+  "update-ai-profile": InvokeChannel<[fields: Partial<AiProfileRecord>], Partial<AiProfileRecord>>;
+  "save-goal": InvokeChannel<[goal: Omit<GoalRecord, "id"> & { id?: string }], GoalRecord>;
   "fetch-import-projects": InvokeChannel<[request: { source: string }], FetchImportProjectsAnswer>;
   "export-timesheet": InvokeChannel<[request: ExportTimesheetRequest], ExportTimesheetAnswer>;
 }
