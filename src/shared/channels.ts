@@ -73,6 +73,48 @@ export type TaskRequest = Partial<TaskRecord>;
 /** A chart as the overview's add dialog sends it; the background adds id, stamps and variant. */
 export type NewActivityChart = Omit<ActivityChartRecord, "id" | "createdAt" | "updatedAt" | "variant">;
 
+/** Start or end of a calendar event, as the calendar relay gives it. */
+export type CalendarEventTime = { dateTime?: string; date?: string; timeZone?: string };
+/** One event of the calendar relay's list, passed on unchanged (other fields stay as the relay sent them). */
+export type CalendarEvent = { id: string; summary?: string; start: CalendarEventTime; end: CalendarEventTime; [field: string]: unknown };
+/** Answer of connecting or disconnecting the calendar: the step's own outcome. */
+export type CalendarStepResult = { success: true } | { success: false; error: string };
+export type CalendarAuthenticationStatus = "success" | "error";
+
+/** A focus-session notice of the widget. Flags are false and texts empty unless the notice sets them. */
+export type FocusNotificationData = {
+  title: string;
+  description: string;
+  pomodoroNotificationType: "session-ending" | "session-complete" | "break-complete";
+  showStartFocusButton: boolean;
+  showStartBreakButton: boolean;
+  showStopBreakButton: boolean;
+  showStopFocusButton: boolean;
+  showExtendSessionButton: boolean;
+  showCloseButton: boolean;
+  startFocusButtonText: string;
+  startBreakButtonText: string;
+  stopBreakButtonText: string;
+  stopFocusButtonText: string;
+  extendSessionButtonText: string;
+};
+/** A distraction nudge of the widget, for a site ("website-blocker") or an app ("app-blocker"). */
+export type DistractionNudgeData = {
+  type: "website-blocker" | "app-blocker";
+  title: string;
+  description: string;
+  /** The site's domain or the app's name. */
+  item: string;
+  /** The category that made the item a distraction or collaboration item. */
+  category: import("./records.ts").CategoryRecord;
+};
+/** Payload of "show-notification". */
+export type WidgetNotice =
+  | { type: "pomodoro"; data: FocusNotificationData }
+  | { type: "focus-nudge"; data: { duration: number } }
+  | { type: "app-blocker"; data: DistractionNudgeData };
+export type NotificationClosedMessage = { bringMainWindowToFront: boolean };
+
 /** Shape of one invoke channel: the sent values (in order) and the answer. */
 export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
 
@@ -81,6 +123,9 @@ export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer
  * "Nothing" answers are `undefined` (or `null`): the window treats both as absent.
  */
 export interface ChannelMap {
+  "get-google-calendar-events": InvokeChannel<[request: { date: string | number }], CalendarEvent[]>;
+  "authenticate-google-calendar": InvokeChannel<[], CalendarStepResult>;
+  "disconnect-google-calendar": InvokeChannel<[], CalendarStepResult>;
   "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
   "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
   "app_version": InvokeChannel<[], { version: string }>;
@@ -111,11 +156,15 @@ export interface ChannelMap {
 
 /** Message channels: window → background, one way. Values are the sent args. */
 export interface MessageChannelMap {
+  "notification-closed": [message: NotificationClosedMessage];
   "ipc-example": [value?: unknown];
 }
 
 /** Events: background → window(s). Values are the event's args. */
 export interface EventChannelMap {
+  "google-calendar-authentication-status": [status: CalendarAuthenticationStatus];
+  "show-notification": [notice: WidgetNotice];
+  "close-notification": [];
   "migration-status": [progress: MigrationProgress];
   "migration-complete": [message: string];
   "migration-error": [message: string];
