@@ -4,6 +4,7 @@
 // apart. Adding a channel is one line in the right map.
 
 import type { UserProfileRecord } from "./records.ts";
+import type { ActivityRecord, AppRecord, CategoryRecord, CategoryType, UsageEntry, WebsiteRecord } from "./records.ts";
 import type { ActivityChartRecord, AiProfileRecord, GoalRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 
 /** The three kinds of window the background opens. */
@@ -115,6 +116,24 @@ export type WidgetNotice =
   | { type: "app-blocker"; data: DistractionNudgeData };
 export type NotificationClosedMessage = { bringMainWindowToFront: boolean };
 
+// ---- Activities, apps, websites and categories ----
+
+export type ActivityRange = { startTime: string; endTime: string };
+/** The apps and websites lists of the search and list channels. */
+export type AppsAndWebsites = { websites: WebsiteRecord[]; apps: AppRecord[] };
+/** One page of a collection; pages count from 0. */
+export type RecordPage<T> = { data: T[]; totalElements: number; totalPages: number };
+export type PagedAppsAndWebsites = { websites: RecordPage<WebsiteRecord>; apps: RecordPage<AppRecord> };
+export type PageRequest = { page?: number; count?: number; defaultTrackingOnly?: boolean };
+/** The user's category choice for an app (`name` its name) or a site (`name` its domain). */
+export type CategoryChoice = { name: string; category: string; categoryId: string; bundleId?: string };
+/** Categorised usage: browsers removed from the apps, and the records stored from the classifier's answers. */
+export type AppUsageWithCategoriesAnswer = {
+  appUsage: { categories: UsageEntry[]; websites: UsageEntry[] };
+  apps: AppRecord[];
+  websites: WebsiteRecord[];
+};
+
 /** Shape of one invoke channel: the sent values (in order) and the answer. */
 export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
 
@@ -152,12 +171,34 @@ export interface ChannelMap {
   "save-goal": InvokeChannel<[goal: Omit<GoalRecord, "id"> & { id?: string }], GoalRecord>;
   "fetch-import-projects": InvokeChannel<[request: { source: string }], FetchImportProjectsAnswer>;
   "export-timesheet": InvokeChannel<[request: ExportTimesheetRequest], ExportTimesheetAnswer>;
+  "update-auto-project-detection": InvokeChannel<[request: { autoDetectProject: boolean }], void>;
+  "send-all-activities": InvokeChannel<[request: { date: string | number }], ActivityRecord[]>;
+  "send-activities": InvokeChannel<[request: ActivityRange], ActivityRecord[]>;
+  "send-activities-categories": InvokeChannel<[request: ActivityRange], UsageEntry[]>;
+  "send-categories-from-activities": InvokeChannel<[request: { activities: ActivityRecord[] }], UsageEntry[]>;
+  "get-apps-by-app-ids": InvokeChannel<[request: { appIds: string[] }], AppRecord[]>;
+  "get-websites-by-domains": InvokeChannel<[request: { domains: string[] }], WebsiteRecord[]>;
+  "get-apps-and-websites-by-name": InvokeChannel<[request: { name: string }], AppsAndWebsites>;
+  "get-apps-and-websites": InvokeChannel<[], AppsAndWebsites>;
+  "get-paginated-apps-and-websites-by-name": InvokeChannel<[request: PageRequest & { search: string }], PagedAppsAndWebsites>;
+  "get-paginated-apps-and-websites": InvokeChannel<[request?: PageRequest], PagedAppsAndWebsites>;
+  "update-category": InvokeChannel<[category: CategoryRecord], CategoryRecord>;
+  "update-category-type": InvokeChannel<[request: { name: string; type: CategoryType }], { name: string; type: CategoryType }>;
+  "get-app-usage-with-categories": InvokeChannel<[request: { appCategories: UsageEntry[] }], AppUsageWithCategoriesAnswer>;
+  "add-new-category": InvokeChannel<[request: { category: CategoryRecord }], void>;
+  "delete-category": InvokeChannel<[request: { categoryName: string }], void>;
+  "update-app-exclude-status": InvokeChannel<[request: { appId: string; exclude: boolean }], boolean>;
+  "update-website-exclude-status": InvokeChannel<[request: { domain: string; exclude: boolean }], boolean>;
+  "get-app-categories": InvokeChannel<[], CategoryRecord[] | undefined>;
 }
 
 /** Message channels: window → background, one way. Values are the sent args. */
 export interface MessageChannelMap {
   "notification-closed": [message: NotificationClosedMessage];
   "ipc-example": [value?: unknown];
+  "send-updated-activities": [value?: unknown];
+  "request-update-app-category": [choice: CategoryChoice];
+  "request-update-website-category": [choice: CategoryChoice];
 }
 
 /** Events: background → window(s). Values are the event's args. */
@@ -169,6 +210,7 @@ export interface EventChannelMap {
   "migration-complete": [message: string];
   "migration-error": [message: string];
   "ipc-example": [reply: string];
+  "get-updated-activities": [activity: ActivityRecord];
 }
 
 /** Synchronous values the background hands every window in its welcome. */
