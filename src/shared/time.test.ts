@@ -37,6 +37,24 @@ describe("time and day texts", () => {
     for (const [input, expected] of cases) expect(isToday(input), String(input)).toBe(expected);
   });
 
+  it("a day text is a local day, west of Greenwich too", () => {
+    const tz = process.env.TZ;
+    process.env.TZ = "America/Los_Angeles";
+    try {
+      setClock({ now: () => at(2024, 3, 5, 20).getTime() }); // 04:00 UTC on the 6th
+      expect(formatDay("2024-03-05")).toBe("2024-03-05");
+      expect(isToday("2024-03-05")).toBe(true);
+      expect(isToday("2024-03-06")).toBe(false);
+      expect(isToday("2024-03-06T03:59:59.999Z")).toBe(true);
+      // No rolling over into the next month.
+      setClock({ now: () => at(2024, 3, 1, 12).getTime() });
+      expect(isToday("2024-02-30")).toBe(false);
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
   it("generateId gives distinct version-4 UUIDs", () => {
     const ids = Array.from({ length: 200 }, generateId);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

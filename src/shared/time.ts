@@ -6,8 +6,24 @@ function pad2(n: number): string {
   return String(n).padStart(2, "0");
 }
 
+const dayText = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A bare "YYYY-MM-DD" (a record's `startDate`) names a local day; Date would
+// read it as UTC midnight, which is the previous day west of Greenwich.
 function toDate(at: Date | number | string): Date {
-  return at instanceof Date ? at : new Date(at);
+  if (at instanceof Date) return at;
+  if (typeof at === "string") {
+    const day = dayText.exec(at);
+    if (day) {
+      const local = new Date(0);
+      local.setFullYear(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+      local.setHours(0, 0, 0, 0);
+      // "2024-02-30" does not roll over into March: it stays unreadable.
+      if (local.getMonth() === Number(day[2]) - 1 && local.getDate() === Number(day[3])) return local;
+      return new Date(Number.NaN);
+    }
+  }
+  return new Date(at);
 }
 
 /** The current time as ISO-8601 UTC text with milliseconds. */
