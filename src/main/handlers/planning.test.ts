@@ -17,6 +17,8 @@ import {
 } from "./planning.ts";
 import { whenUnawaitedWritesSettled } from "./unawaited.ts";
 import { setLogger } from "../log.ts";
+import { startBridgeServer } from "../shell/bridge/server.ts";
+import { greetedClient } from "../shell/bridge/test-helpers.ts";
 
 vi.mock("../reporting.ts", async (importOriginal) => {
   const real = await importOriginal<typeof import("../reporting.ts")>();
@@ -327,5 +329,26 @@ describe("bad requests", () => {
     await whenUnawaitedWritesSettled();
     expect(await snapshot()).toEqual(before);
     expect(vi.mocked(reportEvent).mock.calls.filter((c) => c[0] === "create-goal" || c[0] === "update-note")).toEqual([]);
+  });
+});
+
+describe("a window", () => {
+  it("saves the first-run goal, reads it back and is told why a bad note request fails, over the bridge", async () => {
+    const bridge = await startBridgeServer({ pagesDir: dataDir, assetsDir: dataDir, port: 0, log: () => undefined });
+    const page = await greetedClient(bridge);
+    try {
+      const goal = { name: "Work at least 8 hours", type: "daily", status: "active", template: "work_hours_minimum", startTime: "09:00", endTime: "17:00", duration: 28_800_000, activeOn: [] };
+      page.send({ kind: "invoke", id: 1, channel: "save-goal", args: [goal] });
+      const saved = (await page.next()) as { kind: string; value: GoalRecord };
+      expect(saved).toMatchObject({ kind: "result", id: 1, value: { ...goal, createdAt: "2024-03-10", updatedAt: "2024-03-10" } });
+      page.send({ kind: "invoke", id: 2, channel: "send-goals", args: [] });
+      expect(await page.next()).toEqual({ kind: "result", id: 2, value: [saved.value] });
+      page.send({ kind: "invoke", id: 3, channel: "send-note", args: [{ addedOn: "10/03/2024" }] });
+      expect(await page.next()).toEqual({ kind: "error", id: 3, message: expect.stringMatching(/^"send-note": field "addedOn" must match format "date"/) });
+      expect(await all("notes")).toEqual([]);
+    } finally {
+      page.ws.close();
+      await bridge.close();
+    }
   });
 });
