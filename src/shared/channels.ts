@@ -134,6 +134,12 @@ export type AppUsageWithCategoriesAnswer = {
   websites: WebsiteRecord[];
 };
 
+/** The backend's base address and API token as the windows get them; null when no backend is set. */
+export type BackendConfig = { baseUrl: string; token: string };
+
+/** Start-up facts the main window writes to its console. */
+export type AppMainDebug = { dataBaseInitError?: { name: string; message: string }; accessibilityPermissionStatus?: string };
+
 /** Shape of one invoke channel: the sent values (in order) and the answer. */
 export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
 
@@ -148,6 +154,8 @@ export interface ChannelMap {
   "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
   "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
   "app_version": InvokeChannel<[], { version: string }>;
+  "enable-tracking": InvokeChannel<[], void>;
+  "get-app-main-debug": InvokeChannel<[], AppMainDebug>;
   "save-note": InvokeChannel<[request: SaveNoteRequest], SaveNoteRequest | NoteRecord | undefined>;
   "send-note": InvokeChannel<[request: { addedOn: string }], NoteRecord | undefined>;
   "get-labels": InvokeChannel<[], LabelRecord[] | undefined>;
@@ -196,6 +204,8 @@ export interface ChannelMap {
 export interface MessageChannelMap {
   "notification-closed": [message: NotificationClosedMessage];
   "ipc-example": [value?: unknown];
+  "request-accessibility-permission": [];
+  "request-relaunch-app": [];
   "send-updated-activities": [value?: unknown];
   "request-update-app-category": [choice: CategoryChoice];
   "request-update-website-category": [choice: CategoryChoice];
@@ -210,6 +220,11 @@ export interface EventChannelMap {
   "migration-complete": [message: string];
   "migration-error": [message: string];
   "ipc-example": [reply: string];
+  "receive-accessibility-permission": [status: string];
+  "request-navigate-from-main": [target: string];
+  "user-profile-updated": [user: UserProfileRecord];
+  "audio-control": [command: string, ...rest: unknown[]];
+  "play-sound-effect": [effect: string];
   "get-updated-activities": [activity: ActivityRecord];
 }
 
@@ -217,6 +232,8 @@ export interface EventChannelMap {
 export interface SyncChannelMap {
   /** URL of the assets folder under the page server, ending in "/". */
   "get-asset-path": string;
+  /** The backend settings, so the windows' own reports reach the same backend. */
+  "backend-config": BackendConfig | null;
 }
 
 export type InvokeChannelName = keyof ChannelMap;

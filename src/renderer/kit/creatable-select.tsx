@@ -1,0 +1,103 @@
+// The kit's select with free entry: pick one of the options, or type a text
+// and confirm it with Enter, which adds it to the options and chooses it.
+import { Combobox, Portal, useFilter, useListCollection } from "@chakra-ui/react";
+import { useEffect, useState } from "react";
+
+export type SelectOption = { label: string; value: string; icon?: string };
+
+export type CreatableSelectProps = {
+  options: SelectOption[];
+  value: string | null;
+  onChange(value: string | null): void;
+  placeholder?: string;
+  /** Highest height of the open list, in px. */
+  maxMenuHeight?: number;
+  id?: string;
+  "aria-label"?: string;
+};
+
+export function CreatableSelect({ options, value, onChange, placeholder, maxMenuHeight = 220, id, ...rest }: CreatableSelectProps) {
+  const { contains } = useFilter({ sensitivity: "base" });
+  const [all, setAll] = useState(options);
+  const { collection, filter, set } = useListCollection<SelectOption>({
+    initialItems: options,
+    filter: contains,
+    itemToString: (item) => item.label,
+    itemToValue: (item) => item.value,
+  });
+  const [input, setInput] = useState(() => options.find((o) => o.value === value)?.label ?? value ?? "");
+
+  useEffect(() => {
+    set(all);
+  }, [all, set]);
+
+  function create(text: string) {
+    const label = text.trim();
+    if (label === "") return;
+    const existing = all.find((o) => o.label.toLowerCase() === label.toLowerCase());
+    if (existing) {
+      onChange(existing.value);
+      setInput(existing.label);
+      return;
+    }
+    const option = { label, value: label };
+    setAll((list) => [...list, option]);
+    onChange(option.value);
+    setInput(label);
+  }
+
+  return (
+    <Combobox.Root
+      collection={collection}
+      value={value ? [value] : []}
+      inputValue={input}
+      openOnClick
+      allowCustomValue
+      selectionBehavior="replace"
+      onInputValueChange={(details) => {
+        setInput(details.inputValue);
+        filter(details.inputValue);
+      }}
+      onValueChange={(details) => {
+        const chosen = details.value[0] ?? null;
+        if (chosen !== null) onChange(chosen);
+      }}
+      size="sm"
+    >
+      <Combobox.Control>
+        <Combobox.Input
+          id={id}
+          aria-label={rest["aria-label"]}
+          placeholder={placeholder}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            const typed = (event.currentTarget as HTMLInputElement).value;
+            const match = all.find((o) => o.label.toLowerCase() === typed.trim().toLowerCase());
+            if (!match) {
+              event.preventDefault();
+              create(typed);
+            }
+          }}
+        />
+        <Combobox.IndicatorGroup>
+          <Combobox.Trigger />
+        </Combobox.IndicatorGroup>
+      </Combobox.Control>
+      <Portal>
+        <Combobox.Positioner>
+          <Combobox.Content maxH={`${maxMenuHeight}px`} overflowY="auto" bg="gray.900" borderColor="gray.700">
+            {collection.items.map((item) => (
+              <Combobox.Item item={item} key={item.value}>
+                <Combobox.ItemText>
+                  {item.icon ? `${item.icon} ` : ""}
+                  {item.label}
+                </Combobox.ItemText>
+                <Combobox.ItemIndicator />
+              </Combobox.Item>
+            ))}
+          </Combobox.Content>
+        </Combobox.Positioner>
+      </Portal>
+    </Combobox.Root>
+  );
+}

@@ -1,0 +1,244 @@
+// The windows' theme: the kit's default system with our grays, brandGray, a
+// brighter blue.500, no focus rings, and our button looks. The windows are
+// always dark: the pages carry the "dark" class and declare the dark colour
+// scheme, and nothing follows the system's mode.
+
+import { createSystem, defaultConfig, defineConfig, defineRecipe, defineSlotRecipe, type SystemStyleObject } from "@chakra-ui/react";
+
+export const grayScale = {
+  50: "#F7FAFC",
+  100: "#EDF2F7",
+  200: "#E2E8F0",
+  300: "#CBD5E0",
+  400: "#A0AEC0",
+  500: "#718096",
+  600: "#4A5568",
+  700: "#2D3748",
+  800: "#1A202C",
+  900: "#171923",
+  940: "#0D0D0F",
+  950: "#08080A",
+  960: "#07080A",
+} as const;
+
+export const brandGray = { 50: "#0D0D0F", 100: "#1A1A1D" } as const;
+
+/** Colour schemes that have a look of their own for at least one button variant. */
+export const customButtonSchemes = ["primary", "blue", "white", "gray", "green"] as const;
+export type CustomButtonScheme = (typeof customButtonSchemes)[number];
+
+export const buttonVariants = [
+  "solid",
+  "outline",
+  "ghost",
+  "subtle",
+  "surface",
+  "plain",
+  "beveled",
+  "brandSecondaryOutline",
+  "brandSecondarySolid",
+  "with-shadow",
+] as const;
+export type ButtonVariant = (typeof buttonVariants)[number];
+
+const palettes = ["gray", "red", "orange", "yellow", "green", "teal", "blue", "cyan", "purple", "pink"];
+
+function tokenValues<T extends Record<string | number, string>>(scale: T) {
+  return Object.fromEntries(Object.entries(scale).map(([step, value]) => [step, { value }]));
+}
+
+// A compound look: applies only when both the variant and our `scheme` match.
+function look(variant: ButtonVariant, scheme: CustomButtonScheme, css: SystemStyleObject) {
+  return { variant, scheme, css };
+}
+
+const buttonRecipe = defineRecipe({
+  variants: {
+    variant: {
+      // The kit's own variants stay as they are; listed so the looks below can name them.
+      solid: {},
+      outline: {},
+      ghost: {},
+      subtle: {},
+      surface: {},
+      plain: {},
+      beveled: {},
+      brandSecondaryOutline: {},
+      brandSecondarySolid: {},
+      "with-shadow": {
+        bg: "red.400",
+        color: "white",
+        boxShadow: "0 0 12px 2px rgba(252, 129, 129, 0.45)",
+        _hover: { bg: "red.400" },
+      },
+    },
+    // The colour scheme as the screens name it; the kit button sets it from
+    // `colorScheme`. Without a compound look below, a scheme changes nothing
+    // here and the kit's own palette look stays.
+    scheme: Object.fromEntries(customButtonSchemes.map((s) => [s, {}])) as Record<CustomButtonScheme, object>,
+  },
+  compoundVariants: [
+    look("solid", "primary", {
+      bg: "gray.200",
+      color: "gray.900",
+      _hover: { bg: "gray.300" },
+      _active: { bg: "gray.300", color: "gray.700" },
+    }),
+    look("solid", "blue", {
+      bg: "blue.500",
+      color: "gray.100",
+      _hover: { bg: "blue.600" },
+      _active: { bg: "blue.700" },
+    }),
+    look("solid", "white", {
+      bg: "gray.200",
+      color: "gray.900",
+      borderRadius: "8px",
+      boxShadow: "inset 0 -1px 0 rgba(0, 0, 0, 0.12)",
+      _hover: { bg: "gray.300" },
+      _active: { bg: "gray.100" },
+    }),
+    look("solid", "gray", {
+      bg: "gray.900",
+      color: "gray.400",
+      borderRadius: "8px",
+      borderWidth: "1px",
+      borderColor: "gray.800",
+      boxShadow: "none",
+      _hover: { bg: "gray.900", borderColor: "gray.700", color: "gray.500" },
+      _active: { borderColor: "gray.700", color: "gray.500" },
+    }),
+    look("solid", "green", {
+      bg: "green.500",
+      color: "gray.100",
+      _hover: { bg: "green.600" },
+      _active: { bg: "green.700" },
+    }),
+    look("outline", "gray", {
+      bg: "transparent",
+      color: "gray.400",
+      borderRadius: "8px",
+      borderWidth: "1px",
+      borderColor: "gray.800",
+      boxShadow: "none",
+      _hover: { bg: "gray.300", color: "gray.900" },
+      _active: { bg: "gray.100" },
+    }),
+    look("ghost", "gray", { color: "gray.400", fontSize: "13px", fontWeight: "600" }),
+    look("beveled", "green", {
+      bg: "#C8F900",
+      color: "gray.800",
+      boxShadow: "inset 0 -3px 0 rgba(0, 0, 0, 0.35), 0 0 14px rgba(255, 255, 255, 0.18)",
+      _hover: { bg: "#D7FF13" },
+    }),
+    look("brandSecondaryOutline", "gray", {
+      bg: "transparent",
+      color: "gray.500",
+      fontSize: "13px",
+      fontWeight: "400",
+      borderRadius: "lg",
+      borderWidth: "1px",
+      borderColor: "gray.800",
+      _hover: { bg: "gray.800", color: "gray.300" },
+    }),
+    look("brandSecondarySolid", "gray", {
+      bg: "gray.700",
+      borderWidth: "1px",
+      borderColor: "gray.700",
+      color: "gray.300",
+      fontSize: "13px",
+      fontWeight: "400",
+      borderRadius: "lg",
+      _hover: { bg: "gray.800" },
+    }),
+  ],
+});
+
+const tooltipRecipe = defineSlotRecipe({
+  slots: ["trigger", "arrow", "arrowTip", "positioner", "content"],
+  base: {
+    content: {
+      "--tooltip-bg": "colors.gray.800",
+      bg: "gray.800",
+      color: "gray.400",
+      fontSize: "13px",
+      borderWidth: "1px",
+      borderColor: "whiteAlpha.200",
+      borderRadius: "4px",
+      maxW: "280px",
+    },
+  },
+  variants: {
+    variant: {
+      white: {
+        content: {
+          "--tooltip-bg": "transparent",
+          borderWidth: "0",
+          bg: "transparent",
+          color: "gray.100",
+          fontSize: "14px",
+          fontWeight: "500",
+          boxShadow: "none",
+        },
+      },
+    },
+  },
+});
+
+const switchRecipe = defineSlotRecipe({
+  slots: ["root", "label", "indicator", "control", "thumb"],
+  base: {
+    control: { _checked: { bg: "green.300" } },
+  },
+  variants: {
+    variant: {
+      solid: { control: { _checked: { bg: "green.300" } } },
+      raised: { control: { _checked: { bg: "green.300" } } },
+    },
+  },
+});
+
+const inputRecipe = defineRecipe({
+  base: { _placeholder: { color: "whiteAlpha.400" } },
+  variants: {
+    variant: {
+      outline: {
+        borderWidth: "1px",
+        borderColor: "gray.700",
+        focusVisibleRing: "none",
+        _hover: { borderColor: "gray.600" },
+        _focus: { borderColor: "gray.600", bg: "whiteAlpha.50" },
+      },
+    },
+  },
+});
+
+const fieldRecipe = defineSlotRecipe({
+  slots: ["root", "errorText", "helperText", "input", "label", "select", "textarea", "requiredIndicator"],
+  base: { helperText: { color: "gray.600" } },
+});
+
+const config = defineConfig({
+  globalCss: {
+    html: { colorScheme: "dark" },
+    body: { color: "gray.500", bg: "gray.900" },
+    "a:focus, a:focus-visible": { outline: "none", boxShadow: "none" },
+  },
+  theme: {
+    tokens: {
+      colors: {
+        gray: tokenValues(grayScale),
+        brandGray: tokenValues(brandGray),
+        blue: { 500: { value: "#0084ff" } },
+      },
+      shadows: { outline: { value: "0 0 0 0 transparent" } },
+    },
+    semanticTokens: {
+      colors: Object.fromEntries(palettes.map((p) => [p, { focusRing: { value: "transparent" } }])),
+    },
+    recipes: { button: buttonRecipe, input: inputRecipe },
+    slotRecipes: { tooltip: tooltipRecipe, switch: switchRecipe, field: fieldRecipe },
+  },
+});
+
+export const appTheme = createSystem(defaultConfig, config);

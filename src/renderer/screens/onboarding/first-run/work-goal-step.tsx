@@ -1,0 +1,91 @@
+import { Box, Flex, Heading, Input, Stack, Text } from "@chakra-ui/react";
+import { useState } from "react";
+import { AppButton } from "../../../kit/button.tsx";
+import { ipcSaveGoal } from "../../../kit/goal-requests.ts";
+import { reportError } from "../../../kit/reporting.ts";
+import { UpDownChevronIcon, WeekdayPicker } from "../../goals/weekday-picker.tsx";
+import { defaultGoalWeekdays, toggleWeekday } from "../../goals/weekdays.ts";
+import { buildFirstGoal, workGoalProblems } from "./first-run-data.ts";
+import { StepFrame } from "./step-frame.tsx";
+
+// The browser's own picker button is replaced by our up-and-down mark.
+const timeFieldCss = {
+  "&::-webkit-calendar-picker-indicator": { opacity: 0, position: "absolute", right: "8px", width: "16px", cursor: "pointer" },
+};
+
+function TimeField({ label, value, onChange }: { label: string; value: string; onChange(value: string): void }) {
+  return (
+    <Stack gap="1" flex="1">
+      <Text fontSize="13px" color="gray.400">
+        {label}
+      </Text>
+      <Box position="relative">
+        <Input
+          type="time"
+          aria-label={label}
+          placeholder="Select Date and Time"
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          css={timeFieldCss}
+          pr="8"
+        />
+        <Box position="absolute" right="8px" top="50%" transform="translateY(-50%)" pointerEvents="none">
+          <UpDownChevronIcon color="#68D391" />
+        </Box>
+      </Box>
+    </Stack>
+  );
+}
+
+export function FirstRunWorkGoalStep({ onNext }: { onNext(): void }) {
+  const [days, setDays] = useState<string[]>([...defaultGoalWeekdays]);
+  const [startTime, setStartTime] = useState("09:00");
+  const [endTime, setEndTime] = useState("17:00");
+  const problems = workGoalProblems({ days, startTime, endTime });
+
+  function next() {
+    if (problems.length > 0) return;
+    const goal = buildFirstGoal({ days, startTime, endTime });
+    ipcSaveGoal(goal).catch((error: unknown) => reportError(error, "create-goal"));
+    onNext();
+  }
+
+  return (
+    <StepFrame
+      step={3}
+      buttons={
+        <AppButton size="sm" colorScheme="white" disabled={problems.length > 0} onClick={next}>
+          Continue
+        </AppButton>
+      }
+    >
+      <Stack w="100%" maxW="480px" gap="6">
+        <Text fontSize="36px" lineHeight="1">
+          💻
+        </Text>
+        <Stack gap="2">
+          <Heading as="h1" fontSize="28px" fontWeight={600} color="gray.100">
+            Set work time goal
+          </Heading>
+          <Text fontSize="15px" color="gray.400">
+            During this time, Nuvra will nudge you to start a focus session to enhance your productivity.
+          </Text>
+        </Stack>
+        <WeekdayPicker labelType="long" selectedDays={days} onDayChange={(day) => setDays((d) => toggleWeekday(d, day))} />
+        <Flex gap="4">
+          <TimeField label="Start time" value={startTime} onChange={setStartTime} />
+          <TimeField label="End time" value={endTime} onChange={setEndTime} />
+        </Flex>
+        {problems.length > 0 && (
+          <Stack gap="1" role="alert">
+            {problems.map((problem) => (
+              <Text key={problem} fontSize="13px" color="red.500">
+                {problem}
+              </Text>
+            ))}
+          </Stack>
+        )}
+      </Stack>
+    </StepFrame>
+  );
+}

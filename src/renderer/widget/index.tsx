@@ -1,0 +1,3 @@
+// The notification widget page. Its screen comes with the widget; until then
+// the page holds only its root element.
+export {};
