@@ -2,12 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackground, type Background } from "./background.ts";
-import { channelRegistry } from "./ipc.ts";
-import { resetSettingsForTests } from "./settings.ts";
+import type { Background } from "./background.ts";
 import { setDeviceIdReader } from "./profile.ts";
-import { currentUserHolder } from "./current-user.ts";
 import { greetedClient, scriptedClient } from "./shell/bridge/test-helpers.ts";
+import { startScriptedBackground } from "./shell/test-support.ts";
 import { get, resetDbManagerForTests } from "./store/db.ts";
 
 vi.mock("./reporting.ts", () => ({ reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) }));
@@ -16,11 +14,7 @@ let dataDir: string;
 let background: Background | undefined;
 
 async function start(): Promise<Background> {
-  channelRegistry.clear();
-  await resetDbManagerForTests();
-  resetSettingsForTests();
-  currentUserHolder.set(null);
-  background = await startBackground({ pagesDir: dataDir, assetsDir: dataDir });
+  background = (await startScriptedBackground(dataDir)).background;
   await Promise.all([background.seeded?.nonTracking, background.seeded?.labels]);
   return background;
 }

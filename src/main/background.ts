@@ -1,66 +1,112 @@
-// The background process as it runs today: the window bridge, the store with
-// its first-run seeding, and the user profile. The desktop shell (windows,
-// tray, menus) builds on this.
+// The background process: what runs when it loads (the page server and
+// bridge, the windows, the life cycle, the channels that exist from the
+// start), then `initializeApp`, then the dock click.
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { onMessage, setSyncValue } from "./ipc.ts";
 import { logger } from "./log.ts";
-import { getUserProfile, registerProfileHandlers } from "./profile.ts";
-import { reportError } from "./reporting.ts";
+import type { Platform } from "./platform/ports.ts";
+import { App } from "./shell/app.ts";
+import { WindowSet } from "./shell/app-window.ts";
 import { startBridgeServer, type BridgeServer } from "./shell/bridge/server.ts";
-import { dbManager, type MigrationReceiver } from "./store/db.ts";
-import { readFirstRunMarkers, seedStore, type SeedOutcome } from "./store/seed.ts";
-import type { EventChannelName } from "../shared/channels.ts";
+import { assetFolderUrl } from "./shell/pages.ts";
+import { setShell, type ShellContext } from "./shell/shell-context.ts";
+import {
+  appState,
+  initializeApp,
+  listenToActivate,
+  listenToLifecycle,
+  setTrackingServices,
+  type TrackingServices,
+} from "./shell/startup.ts";
+import { dbManager } from "./store/db.ts";
+import type { SeedOutcome } from "./store/seed.ts";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const defaultPagesDir = path.join(projectRoot, "dist", "renderer");
+export const defaultAssetsDir = path.join(projectRoot, "assets");
 
-export type Background = {
-  bridge: BridgeServer;
+export type Background = ShellContext & {
   /** The seeding of this start; its once-per-installation parts may still run. */
-  seeded: SeedOutcome | undefined;
+  readonly seeded: SeedOutcome | undefined;
+  /** Settles when `initializeApp` has finished. */
+  started: Promise<void>;
+  /** Ends everything this start opened, without ending the process (tests). */
   stop(): Promise<void>;
 };
 
 export type BackgroundOptions = {
+  platform: Platform;
   /** Folder of the built window pages. */
   pagesDir?: string;
   /** Folder of icons and sounds. */
   assetsDir?: string;
   port?: number;
+  trackingServices?: TrackingServices;
+  /** Where the main window's line goes (standard output by default). */
+  announce?: (line: string) => void;
 };
 
-export async function startBackground(options: BackgroundOptions = {}): Promise<Background> {
-  const markers = readFirstRunMarkers();
-  logger.info({ markers }, "isFirstRun");
-  registerProfileHandlers();
-  const bridge = await startBridgeServer({
-    pagesDir: options.pagesDir ?? path.join(root, "dist", "renderer"),
-    assetsDir: options.assetsDir ?? path.join(root, "assets"),
+/** A fixed port may still be held for a moment by the instance that relaunched us. */
+async function startPageServer(options: BackgroundOptions): Promise<BridgeServer> {
+  const settings = {
+    pagesDir: options.pagesDir ?? defaultPagesDir,
+    assetsDir: options.assetsDir ?? defaultAssetsDir,
     port: options.port,
-  });
-  // Migration progress goes to the main window.
-  const sendToMain = bridge.sendToWindow as (window: "main", channel: EventChannelName, ...args: unknown[]) => number;
-  const mainWindow: MigrationReceiver = { send: (channel, ...args) => sendToMain("main", channel as EventChannelName, ...args) };
-
-  let seeded: SeedOutcome | undefined;
-  try {
-    await dbManager.create(mainWindow);
-    seeded = await seedStore(markers);
-    await getUserProfile();
-  } catch (error) {
-    // The store could not be opened: the windows still connect and every
-    // request that needs the store fails with this error.
-    logger.error({ error: error instanceof Error ? error.message : String(error) }, "dataBaseInitError");
-    reportError(error);
+  };
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await startBridgeServer(settings);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE" || attempt >= 25) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
   }
+}
+
+/** The channels that exist from process load on. */
+function registerLoadChannels(): void {
+  onMessage("ipc-example", (context, value) => {
+    logger.info(`IPC test: ${String(value)}`);
+    context.reply("ipc-example", "IPC test: pong");
+  });
+  setSyncValue("get-asset-path", () => assetFolderUrl());
+}
+
+export async function startBackground(options: BackgroundOptions): Promise<Background> {
+  const { platform } = options;
+  const bridge = await startPageServer(options);
+  const windows = new WindowSet(platform.windows, bridge);
+  const app = new App(platform, windows);
+  app.onShutdown(() => bridge.close());
+  app.onShutdown(async () => {
+    await Promise.allSettled([appState.seeded?.nonTracking, appState.seeded?.labels]);
+    await dbManager.db2?.close();
+  });
+  const shell: ShellContext = { platform, bridge, windows, app };
+  setShell(shell);
+  if (options.trackingServices) setTrackingServices(options.trackingServices);
+  listenToLifecycle(shell);
+  registerLoadChannels();
+
+  const started = initializeApp({ announce: options.announce }).catch((error: unknown) => {
+    // A failing start-up step is only logged; what has started keeps running.
+    logger.error({ err: error instanceof Error ? error.message : String(error) }, "initializeApp failed");
+  });
+  listenToActivate(shell);
+  await started;
 
   return {
-    bridge,
-    seeded,
+    ...shell,
+    get seeded() {
+      return appState.seeded;
+    },
+    started,
     async stop() {
-      await Promise.allSettled([seeded?.nonTracking, seeded?.labels]);
-      await bridge.close();
-      await dbManager.db2?.close();
+      for (const window of windows.list()) window.destroy();
+      await app.stop();
+      setShell(null);
     },
   };
 }

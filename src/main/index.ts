@@ -1,14 +1,16 @@
-// `npm start`: runs the background process until it is stopped.
-import { startBackground } from "./background.ts";
+// `npm start`: the background process on this machine's desktop shell.
+import manifest from "../../package.json" with { type: "json" };
+import { logger } from "./log.ts";
+import { userDataDir } from "./paths.ts";
+import { createMachinePlatform } from "./platform/machine.ts";
+import { runBackground } from "./shell/main-process.ts";
 
-const background = await startBackground();
-process.stdout.write(`Nuvra background running, bridge at ${background.bridge.origin}/bridge\n`);
-
-let stopping = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    void background.stop().finally(() => process.exit(0));
-  });
+const platform = createMachinePlatform({
+  dataDir: userDataDir(),
+  currentVersion: manifest.version,
+  log: (message, detail) => logger.info({ detail }, message),
+});
+if (platform.windows.kind === "headless") {
+  process.stderr.write("Nuvra runs without windows (no display, or NUVRA_WINDOWS=none): open the address below in a browser.\n");
 }
+await runBackground({ platform });

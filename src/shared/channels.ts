@@ -4,8 +4,10 @@
 // apart. Adding a channel is one line in the right map.
 
 import type { UserProfileRecord } from "./records.ts";
+import type { ProjectRecord, ProjectRuleRecord, StatusRecord, StatusSummaryRecord } from "./records.ts";
+import type { GoalRecord } from "./records.ts";
+import type { ActivityChartRecord, AiProfileRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 import type { ActivityRecord, AppRecord, CategoryRecord, CategoryType, UsageEntry, WebsiteRecord } from "./records.ts";
-import type { ActivityChartRecord, AiProfileRecord, GoalRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 
 /** The three kinds of window the background opens. */
 export type WindowName = "main" | "popup" | "widget";
@@ -67,6 +69,30 @@ export type TimesheetExportParams = {
 export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
 export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
 
+/** The backend's base address and API token as the windows get them; null when no backend is set. */
+export type BackendConfig = { baseUrl: string; token: string };
+
+/** Start-up facts the main window writes to its console. */
+export type AppMainDebug = { dataBaseInitError?: { name: string; message: string }; accessibilityPermissionStatus?: string };
+
+// ---- Activities, apps, websites and categories ----
+
+export type ActivityRange = { startTime: string; endTime: string };
+/** The apps and websites lists of the search and list channels. */
+export type AppsAndWebsites = { websites: WebsiteRecord[]; apps: AppRecord[] };
+/** One page of a collection; pages count from 0. */
+export type RecordPage<T> = { data: T[]; totalElements: number; totalPages: number };
+export type PagedAppsAndWebsites = { websites: RecordPage<WebsiteRecord>; apps: RecordPage<AppRecord> };
+export type PageRequest = { page?: number; count?: number; defaultTrackingOnly?: boolean };
+/** The user's category choice for an app (`name` its name) or a site (`name` its domain). */
+export type CategoryChoice = { name: string; category: string; categoryId: string; bundleId?: string };
+/** Categorised usage: browsers removed from the apps, and the records stored from the classifier's answers. */
+export type AppUsageWithCategoriesAnswer = {
+  appUsage: { categories: UsageEntry[]; websites: UsageEntry[] };
+  apps: AppRecord[];
+  websites: WebsiteRecord[];
+};
+
 /** "save-note": with an `id` the contents of that note, without one a new note of today. */
 export type SaveNoteRequest = { id?: string; htmlContent?: string; jsonContent?: Record<string, unknown> };
 /** A task as a caller sends it: without `id` it is inserted, with one it is changed. */
@@ -116,29 +142,25 @@ export type WidgetNotice =
   | { type: "app-blocker"; data: DistractionNudgeData };
 export type NotificationClosedMessage = { bringMainWindowToFront: boolean };
 
-// ---- Activities, apps, websites and categories ----
+// ---- State records, month summaries, projects and project rules ----
 
-export type ActivityRange = { startTime: string; endTime: string };
-/** The apps and websites lists of the search and list channels. */
-export type AppsAndWebsites = { websites: WebsiteRecord[]; apps: AppRecord[] };
-/** One page of a collection; pages count from 0. */
-export type RecordPage<T> = { data: T[]; totalElements: number; totalPages: number };
-export type PagedAppsAndWebsites = { websites: RecordPage<WebsiteRecord>; apps: RecordPage<AppRecord> };
-export type PageRequest = { page?: number; count?: number; defaultTrackingOnly?: boolean };
-/** The user's category choice for an app (`name` its name) or a site (`name` its domain). */
-export type CategoryChoice = { name: string; category: string; categoryId: string; bundleId?: string };
-/** Categorised usage: browsers removed from the apps, and the records stored from the classifier's answers. */
-export type AppUsageWithCategoriesAnswer = {
-  appUsage: { categories: UsageEntry[]; websites: UsageEntry[] };
-  apps: AppRecord[];
-  websites: WebsiteRecord[];
+/** "update-status": fields of one state record (with its `id`) and which windows' events to send. */
+export type UpdateStatusRequest = {
+  status: Partial<StatusRecord> & { id: string };
+  notifyDescriptionChange?: boolean;
+  notifyProjectChange?: boolean;
+  notifyLabelChange?: boolean;
 };
-
-/** The backend's base address and API token as the windows get them; null when no backend is set. */
-export type BackendConfig = { baseUrl: string; token: string };
-
-/** Start-up facts the main window writes to its console. */
-export type AppMainDebug = { dataBaseInitError?: { name: string; message: string }; accessibilityPermissionStatus?: string };
+/** The run of sessions a bulk edit changes; its activities and project only feed the usage event. */
+export type StatusTimelog = { statusIds: string[]; activities?: ActivityRecord[]; project?: ProjectRecord };
+export type BulkStatusRequest = { status: Partial<StatusRecord>; timelog: StatusTimelog };
+/** Start and end as dates or local "YYYY-MM-DD" days, both included. */
+export type StatusRangeRequest = { startDate: string | number | Date; endDate: string | number | Date; projectName?: string };
+export type ProjectMergeData = {
+  /** Not read by the background. */
+  projectsToDelete?: unknown;
+  projectToUpdate: { project: ProjectRecord; names: string[]; timeSpent: number };
+};
 
 /** Shape of one invoke channel: the sent values (in order) and the answer. */
 export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer: Answer };
@@ -148,14 +170,39 @@ export type InvokeChannel<Args extends unknown[], Answer> = { args: Args; answer
  * "Nothing" answers are `undefined` (or `null`): the window treats both as absent.
  */
 export interface ChannelMap {
+  "update-status": InvokeChannel<[request: UpdateStatusRequest], UpdateStatusRequest>;
+  "update-status-projects-bulk": InvokeChannel<[request: BulkStatusRequest], BulkStatusRequest>;
+  "update-status-description-bulk": InvokeChannel<[request: BulkStatusRequest], BulkStatusRequest>;
+  "get-status-by-project-name": InvokeChannel<[request: { name: string }], StatusRecord[] | undefined>;
+  "get-status-by-id": InvokeChannel<[request: { id: string }], StatusRecord | null | undefined>;
+  "create-bulk-status": InvokeChannel<[request: { status: StatusRecord[] }], void>;
+  "delete-status": InvokeChannel<[request: { id: string }], void>;
+  "get-status-summary": InvokeChannel<[request: { id: string }], StatusSummaryRecord | null | undefined>;
+  "get-status-summary-ids": InvokeChannel<[request: { ids: string[] }], StatusSummaryRecord[]>;
+  "send-status-summary": InvokeChannel<[request: { id: string }], StatusSummaryRecord | null | undefined>;
+  "insert-status-summary": InvokeChannel<[request: { statusSummary: StatusSummaryRecord }], StatusSummaryRecord | undefined>;
+  "update-status-summary": InvokeChannel<[request: { statusSummary: StatusSummaryRecord }], void>;
+  "delete-status-summary": InvokeChannel<[request: { id: string }], void>;
+  "get-all-status": InvokeChannel<[request: StatusRangeRequest], StatusRecord[]>;
+  "send-projects": InvokeChannel<[request?: { unfiltered?: boolean; approvedOnly?: boolean }], ProjectRecord[] | undefined>;
+  "send-project-by-name": InvokeChannel<[request: { name: string }], ProjectRecord | null | undefined>;
+  "send-project-by-id": InvokeChannel<[request: { id: string }], ProjectRecord | null | undefined>;
+  "insert-project": InvokeChannel<[request: { project: ProjectRecord }], ProjectRecord | undefined>;
+  "update-project": InvokeChannel<[request: { project: ProjectRecord }], void>;
+  "update-project-status": InvokeChannel<[request: { project: ProjectRecord }], void>;
+  "merge-projects": InvokeChannel<[request: { projectMergeData: ProjectMergeData }], void>;
+  "delete-project": InvokeChannel<[request: { id: string }], void>;
+  "insert-projects-bulk": InvokeChannel<[request: { projects: ProjectRecord[] }], void>;
+  "send-project-rules": InvokeChannel<[], ProjectRuleRecord[] | undefined>;
+  "insert-project-rule": InvokeChannel<[request: { projectRule: Partial<ProjectRuleRecord> & Pick<ProjectRuleRecord, "projectName" | "appUrl"> }], ProjectRuleRecord | undefined>;
+  "update-project-rule": InvokeChannel<[request: { projectRule: Partial<ProjectRuleRecord> & { id: string } }], void>;
+  "delete-project-rule": InvokeChannel<[request: { id: string }], void>;
   "get-google-calendar-events": InvokeChannel<[request: { date: string | number }], CalendarEvent[]>;
   "authenticate-google-calendar": InvokeChannel<[], CalendarStepResult>;
   "disconnect-google-calendar": InvokeChannel<[], CalendarStepResult>;
   "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
   "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
   "app_version": InvokeChannel<[], { version: string }>;
-  "enable-tracking": InvokeChannel<[], void>;
-  "get-app-main-debug": InvokeChannel<[], AppMainDebug>;
   "save-note": InvokeChannel<[request: SaveNoteRequest], SaveNoteRequest | NoteRecord | undefined>;
   "send-note": InvokeChannel<[request: { addedOn: string }], NoteRecord | undefined>;
   "get-labels": InvokeChannel<[], LabelRecord[] | undefined>;
@@ -177,6 +224,12 @@ export interface ChannelMap {
   "get-ai-profile": InvokeChannel<[], AiProfileRecord | undefined>;
   "update-ai-profile": InvokeChannel<[fields: Partial<AiProfileRecord>], Partial<AiProfileRecord>>;
   "save-goal": InvokeChannel<[goal: Omit<GoalRecord, "id"> & { id?: string }], GoalRecord>;
+  "enable-tracking": InvokeChannel<[], void>;
+  "get-app-main-debug": InvokeChannel<[], AppMainDebug>;
+  "view-file-in-finder": InvokeChannel<[request: { filePath: string }], boolean>;
+  "erase-db": InvokeChannel<[], void>;
+  "request-system-user-info": InvokeChannel<[], string>;
+  "check-for-updates": InvokeChannel<[], { version: string | 0 } | undefined>;
   "fetch-import-projects": InvokeChannel<[request: { source: string }], FetchImportProjectsAnswer>;
   "export-timesheet": InvokeChannel<[request: ExportTimesheetRequest], ExportTimesheetAnswer>;
   "update-auto-project-detection": InvokeChannel<[request: { autoDetectProject: boolean }], void>;
@@ -206,6 +259,9 @@ export interface MessageChannelMap {
   "ipc-example": [value?: unknown];
   "request-accessibility-permission": [];
   "request-relaunch-app": [];
+  "request-screen-recording-permission": [];
+  "request-navigate-from-pomodoro-notification": [];
+  "request-from-widget": [request: string];
   "send-updated-activities": [value?: unknown];
   "request-update-app-category": [choice: CategoryChoice];
   "request-update-website-category": [choice: CategoryChoice];
@@ -213,6 +269,9 @@ export interface MessageChannelMap {
 
 /** Events: background → window(s). Values are the event's args. */
 export interface EventChannelMap {
+  "status-description-updated": [change: { description?: string; id: string }];
+  "status-project-updated": [change: { project?: ProjectRecord; id: string }];
+  "status-label-updated": [change: { labels?: string[]; id: string }];
   "google-calendar-authentication-status": [status: CalendarAuthenticationStatus];
   "show-notification": [notice: WidgetNotice];
   "close-notification": [];
@@ -221,6 +280,7 @@ export interface EventChannelMap {
   "migration-error": [message: string];
   "ipc-example": [reply: string];
   "receive-accessibility-permission": [status: string];
+  "receive-screen-recording-permission": [status: string];
   "request-navigate-from-main": [target: string];
   "user-profile-updated": [user: UserProfileRecord];
   "audio-control": [command: string, ...rest: unknown[]];

@@ -1,0 +1,473 @@
+// The one start-up routine `initializeApp`, the main window and the
+// channels of the shell itself: navigation from the widget and popup, the
+// permission prompts, start-up debug facts, erasing all data, relaunching,
+// the version and the update check.
+//
+// Every step is written to `appState.trace`, so a test can read the order
+// in which one start registered its channels.
+
+import os from "node:os";
+import fs from "node:fs";
+import type { AppMainDebug, WindowName } from "../../shared/channels.ts";
+import type { UserProfileRecord } from "../../shared/records.ts";
+import { currentUserHolder } from "../current-user.ts";
+import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
+import { logger } from "../log.ts";
+import { getUserProfile, registerProfileHandlers } from "../profile.ts";
+import { reportError } from "../reporting.ts";
+import { settingsFilePath } from "../settings.ts";
+import { dbManager, removeDatabase, type MigrationReceiver } from "../store/db.ts";
+import { packageManifest, readFirstRunMarkers, seedStore, type SeedOutcome } from "../store/seed.ts";
+import type { PermissionKind, ScheduledTask } from "../platform/ports.ts";
+import { AppMenuBuilder } from "./app-menu.ts";
+import type { AppWindow } from "./app-window.ts";
+import { getAssetPath, rendererPageUrl } from "./pages.ts";
+import { getShell, type ShellContext } from "./shell-context.ts";
+import { registerUpdateCheckHandler, runUpdateCheck, updateCheckRule } from "./update-check.ts";
+
+// ------------------------------------------------------------ state
+
+export const darkBackgroundColor = "black";
+export const lightBackgroundColor = "white";
+export const permissionPollMs = 1000;
+
+/** What the tracking services give start-up (they are started in step 11). */
+export type TrackingServices = {
+  startTrackingServices(): Promise<unknown>;
+  buildTrayMenu(): unknown;
+  /** The tray icon reloads its image after a change of the system colour scheme. */
+  reloadTrayIcon?(): void;
+};
+
+export const appState: {
+  mainWindow: AppWindow | undefined;
+  startupStarted: boolean;
+  isQuitting: boolean | undefined;
+  appDebugInfo: AppMainDebug;
+  seeded: SeedOutcome | undefined;
+  /** The steps of this start, in the order they ran. */
+  trace: string[];
+  /** Settles when `initializeApp` has run its last step. */
+  finished: Promise<void> | undefined;
+} = {
+  mainWindow: undefined,
+  startupStarted: false,
+  isQuitting: undefined,
+  appDebugInfo: {},
+  seeded: undefined,
+  trace: [],
+  finished: undefined,
+};
+
+let trackingServices: TrackingServices | null = null;
+
+/** The tracking services start-up runs in step 11 (and "enable-tracking" runs). Set before `initializeApp`. */
+export function setTrackingServices(services: TrackingServices | null): void {
+  trackingServices = services;
+}
+
+/** Forget this start (tests). */
+export function resetStartupForTests(): void {
+  appState.mainWindow = undefined;
+  appState.startupStarted = false;
+  appState.isQuitting = undefined;
+  appState.appDebugInfo = {};
+  appState.seeded = undefined;
+  appState.trace = [];
+  appState.finished = undefined;
+  trackingServices = null;
+}
+
+function step(name: string): void {
+  appState.trace.push(name);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// ------------------------------------------------------------ links
+
+const externalSchemes = new Set(["http:", "https:", "mailto:"]);
+
+/** Only web and mail addresses leave the app for the default browser or mail program. */
+export function isSafeExternalUrl(url: unknown): url is string {
+  if (typeof url !== "string") return false;
+  try {
+    return externalSchemes.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web or mail address outside the app; anything else is refused and logged. */
+export function openExternalLink(url: string, shell: ShellContext = getShell()): boolean {
+  if (!isSafeExternalUrl(url)) {
+    logger.info({ url: String(url).slice(0, 200) }, "Refused to open an address that is not a web or mail address");
+    return false;
+  }
+  shell.platform.opener.openExternal(url).catch((error: unknown) => {
+    logger.info({ err: errorText(error) }, "Error opening link");
+  });
+  return true;
+}
+
+// ------------------------------------------------------------ request channels, step 4
+
+/** One registration of step 4: a named family or channel and what registers it. */
+export type RegisterStep = { name: string; register: (shell: ShellContext) => void };
+
+/**
+ * The request channels of step 4 in their start-up order. Each family takes
+ * its place here when its module lands; the order of this list is the order
+ * of registration:
+ *
+ *   registerNoteHandlers, registerStatusHandlers, registerProjectHandlers,
+ *   "get-user-profile" + "update-user-profile", "request-update-app-category",
+ *   registerAppWebsiteCategoryHandlers, "request-update-website-category",
+ *   "get-app-categories", registerAiTimeLogHandler, registerAiProfileHandlers,
+ *   registerGoalHandlers, registerProjectRuleHandlers,
+ *   registerProjectImportHandler, "view-file-in-finder",
+ *   registerExcludeStatusHandlers, registerLabelHandlers,
+ *   registerTaskHandlers, registerStatusSummaryHandlers,
+ *   registerActivityChartHandlers.
+ */
+export const requestChannelSteps: RegisterStep[] = [
+  { name: "get-user-profile, update-user-profile", register: () => registerProfileHandlers() },
+  { name: "view-file-in-finder", register: (shell) => registerViewFileInFinder(shell) },
+];
+
+export function registerViewFileInFinder(shell: ShellContext): void {
+  registerInvokeHandler("view-file-in-finder", (_context, request) => {
+    let filePath: string;
+    try {
+      filePath = decodeURIComponent(String(request?.filePath));
+    } catch {
+      return false;
+    }
+    try {
+      shell.platform.opener.showItemInFolder(filePath);
+    } catch (error) {
+      logger.info({ err: errorText(error) }, "Error opening file in Finder:");
+    }
+    return true;
+  });
+}
+
+// ------------------------------------------------------------ main window, step 5
+
+export const mainWindowOptions = {
+  name: "main" as const,
+  width: 1200,
+  height: 728,
+  minWidth: 1199,
+  minHeight: 720,
+  titleBarStyle: "hidden" as const,
+  trafficLightPosition: { x: 10, y: 10 },
+  title: "Nuvra",
+  show: false,
+};
+
+/** The line printed once the main window's page can be opened. */
+export function mainWindowLine(url: string): string {
+  return `Nuvra main window: ${url}\n`;
+}
+
+function createMainWindow(shell: ShellContext, announce: (line: string) => void): AppWindow {
+  const dark = shell.platform.theme.shouldUseDarkColors();
+  const mainWindow = shell.windows.create({
+    ...mainWindowOptions,
+    icon: getAssetPath("icon.png"),
+    backgroundColor: dark ? darkBackgroundColor : lightBackgroundColor,
+  });
+  mainWindow.on("close", (event) => {
+    logger.info("calling closed");
+    if (!appState.isQuitting) {
+      event.preventDefault();
+      mainWindow.hide();
+    }
+  });
+  mainWindow.setWindowOpenHandler(({ url }) => {
+    openExternalLink(url, shell);
+    return { action: "deny" };
+  });
+  mainWindow.once("show", () => announce(mainWindowLine(mainWindow.getURL() ?? "")));
+  void mainWindow.loadURL(rendererPageUrl("main"));
+  return mainWindow;
+}
+
+// ------------------------------------------------------------ the shell's own channels, step 6
+
+export type NavigationTarget = "sessions" | "settings" | "overview" | "focusSession";
+
+function showMainWindow(shell: ShellContext): void {
+  shell.platform.dock.show();
+  appState.mainWindow?.show();
+}
+
+function navigateMain(target: NavigationTarget): void {
+  appState.mainWindow?.webContents.send("request-navigate-from-main", target);
+}
+
+/** What "request-from-widget" does with each value; anything else is ignored. */
+export function handleWidgetRequest(shell: ShellContext, request: unknown): void {
+  const mainWindow = appState.mainWindow;
+  switch (request) {
+    case "settings":
+      showMainWindow(shell);
+      navigateMain("settings");
+      return;
+    case "dashboard-toggle": {
+      const visible = mainWindow?.isVisible() ?? false;
+      logger.info({ visible }, "dashboard-toggle");
+      if (visible) {
+        mainWindow?.hide();
+        shell.platform.dock.hide();
+      } else {
+        showMainWindow(shell);
+        navigateMain("overview");
+      }
+      return;
+    }
+    case "dashboard-view":
+      showMainWindow(shell);
+      navigateMain("overview");
+      return;
+    case "view-focus-session":
+      showMainWindow(shell);
+      navigateMain("focusSession");
+      return;
+    case "quit":
+      void shell.app.quit();
+      return;
+    default:
+  }
+}
+
+const permissionReplies = {
+  accessibility: "receive-accessibility-permission",
+  screen: "receive-screen-recording-permission",
+} as const;
+
+/** Prompts for a permission, then checks once a second until it is authorized; each request has its own checks. */
+export function requestPermission(shell: ShellContext, kind: PermissionKind, context: RequestContext): void {
+  shell.platform.permissions.prompt(kind);
+  const timer = setInterval(() => {
+    let status: string;
+    try {
+      status = shell.platform.permissions.status(kind);
+    } catch (error) {
+      logger.info({ err: errorText(error), kind }, "Permission status could not be read");
+      return;
+    }
+    if (status !== "authorized") return;
+    clearInterval(timer);
+    permissionTimers.delete(timer);
+    context.reply(permissionReplies[kind], "authorized");
+    appState.mainWindow?.show();
+  }, permissionPollMs);
+  permissionTimers.add(timer);
+}
+
+const permissionTimers = new Set<ReturnType<typeof setInterval>>();
+
+/** Empties the settings file: every key goes. */
+function clearSettingsFile(): void {
+  fs.writeFileSync(settingsFilePath(), "{}");
+}
+
+function registerShellChannels(shell: ShellContext): void {
+  onMessage("request-navigate-from-pomodoro-notification", () => {
+    showMainWindow(shell);
+    navigateMain("sessions");
+  });
+  onMessage("request-from-widget", (_context, request) => handleWidgetRequest(shell, request));
+  onMessage("request-screen-recording-permission", (context) => requestPermission(shell, "screen", context));
+  onMessage("request-accessibility-permission", (context) => requestPermission(shell, "accessibility", context));
+  logger.info({ appDebugInfo: appState.appDebugInfo }, "appDebugInfo");
+  registerInvokeHandlerOnce("get-app-main-debug", () => appState.appDebugInfo);
+  registerInvokeHandlerOnce("erase-db", async () => {
+    clearSettingsFile();
+    await removeDatabase();
+    await shell.app.relaunchAndExit();
+  });
+  registerInvokeHandlerOnce("request-system-user-info", () => os.userInfo().username);
+  onceMessage("request-relaunch-app", () => shell.app.relaunchAndExit());
+}
+
+// ------------------------------------------------------------ tracking, step 11
+
+async function runTrackingServices(): Promise<void> {
+  if (!trackingServices) {
+    step("tracking services: none built");
+    return;
+  }
+  await trackingServices.startTrackingServices();
+  await trackingServices.buildTrayMenu();
+}
+
+// ------------------------------------------------------------ initializeApp
+
+export type InitializeOptions = {
+  /** Where the main window's line goes; standard output by default. */
+  announce?: (line: string) => void;
+};
+
+/** The start-up routine; it runs at most once. */
+export function initializeApp(options: InitializeOptions = {}): Promise<void> {
+  if (appState.startupStarted) return appState.finished ?? Promise.resolve();
+  appState.startupStarted = true;
+  appState.finished = runStartup(getShell(), options.announce ?? ((line) => process.stdout.write(line)));
+  return appState.finished;
+}
+
+async function runStartup(shell: ShellContext, announce: (line: string) => void): Promise<void> {
+  const { platform } = shell;
+  step("startup");
+
+  platform.loginItem.setLoginItemSettings({ openAtLogin: true });
+  step("open at login");
+
+  const markers = readFirstRunMarkers();
+  logger.info({ firstRunEver: markers.firstRunEver, firstRunOfVersion: markers.firstRunOfVersion }, "isFirstRun");
+  step("first-run markers");
+
+  for (const entry of requestChannelSteps) {
+    entry.register(shell);
+    step(`register ${entry.name}`);
+  }
+
+  const mainWindow = createMainWindow(shell, announce);
+  appState.mainWindow = mainWindow;
+  step("main window");
+
+  registerShellChannels(shell);
+  step(
+    "register request-navigate-from-pomodoro-notification, request-from-widget, request-screen-recording-permission, " +
+      "request-accessibility-permission, get-app-main-debug, erase-db, request-system-user-info, request-relaunch-app",
+  );
+
+  const receiver: MigrationReceiver = {
+    send: (channel, ...args) => shell.bridge.sendToWindow("main", channel as "migration-status", ...(args as [never])),
+  };
+  try {
+    await dbManager.create(receiver);
+    appState.seeded = await seedStore(markers);
+    step("store opened and seeded");
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    appState.appDebugInfo.dataBaseInitError = { name: e.name, message: e.message };
+    logger.error({ err: e.message }, "dataBaseInitError");
+    step("store failed to open");
+  }
+
+  let profile = {} as UserProfileRecord;
+  try {
+    profile = (await getUserProfile()) ?? ({} as UserProfileRecord);
+    currentUserHolder.set(profile);
+  } catch (error) {
+    logger.info({ err: errorText(error) }, "UserError");
+  }
+  step("profile");
+
+  new AppMenuBuilder(mainWindow, {
+    os: platform.os,
+    menuHost: platform.menu,
+    openLink: (url) => openExternalLink(url, shell),
+    quit: () => void shell.app.quit(),
+    log: (message) => logger.info(message),
+  }).buildMenu();
+  step("application menu");
+
+  let accessibility: string;
+  try {
+    accessibility = platform.permissions.status("accessibility");
+  } catch (error) {
+    accessibility = `unknown: ${errorText(error)}`;
+  }
+
+  if (profile.isOnBoardingCompleted === true) {
+    try {
+      await runTrackingServices();
+      step("tracking services started");
+    } catch (error) {
+      // Start-up goes on: the window still opens and the remaining channels exist.
+      logger.error({ err: errorText(error) }, "startTrackingServices failed");
+      reportError(error);
+      step("tracking services failed");
+    }
+  } else {
+    registerInvokeHandlerOnce("enable-tracking", async () => {
+      await runTrackingServices();
+    });
+    step("register enable-tracking");
+  }
+
+  appState.appDebugInfo.accessibilityPermissionStatus = accessibility;
+
+  const showWhenReady = () => showMainWindow(shell);
+  if (mainWindow.isReadyToShow()) showWhenReady();
+  else mainWindow.once("ready-to-show", showWhenReady);
+  step("show main window when ready");
+
+  platform.theme.onUpdated(() => {
+    const dark = platform.theme.shouldUseDarkColors();
+    if (!mainWindow.isDestroyed()) mainWindow.setBackgroundColor(dark ? darkBackgroundColor : lightBackgroundColor);
+    try {
+      trackingServices?.reloadTrayIcon?.();
+    } catch (error) {
+      logger.info({ err: errorText(error) }, "Tray icon could not be reloaded");
+    }
+  });
+  step("follow system colour scheme");
+
+  registerInvokeHandler("app_version", () => {
+    const version = packageManifest.version;
+    logger.info({ version }, "app_version");
+    return { version };
+  });
+  registerUpdateCheckHandler(platform.updater);
+  step("register app_version, check-for-updates");
+  let schedule: ScheduledTask | undefined;
+  try {
+    schedule = platform.scheduler.schedule(updateCheckRule, () => {
+      try {
+        runUpdateCheck(platform.updater);
+      } catch {
+        // A failed scheduled check waits for the next one.
+      }
+    });
+  } catch (error) {
+    logger.info({ err: errorText(error) }, "Update checks could not be scheduled");
+  }
+  shell.app.onShutdown(() => schedule?.stop());
+  runUpdateCheck(platform.updater);
+  step("update check");
+}
+
+/** Life-cycle listeners: the quitting flag, the dock click, the last window closed. */
+export function listenToLifecycle(shell: ShellContext): void {
+  shell.app.on("before-quit", () => {
+    appState.isQuitting = true;
+  });
+  shell.app.on("window-all-closed", () => {
+    if (shell.platform.os !== "darwin") void shell.app.quit();
+  });
+  shell.app.onShutdown(() => {
+    for (const timer of permissionTimers) clearInterval(timer);
+    permissionTimers.clear();
+  });
+}
+
+/** The dock click, heard from the moment `initializeApp` has started. */
+export function listenToActivate(shell: ShellContext): void {
+  shell.app.on("activate", () => {
+    appState.mainWindow?.show();
+    shell.windows.get("popup" satisfies WindowName)?.hide();
+  });
+}
+
+/** Sends "audio-control" to the main window's audio player. */
+export function controlAudio(command: string, ...args: unknown[]): void {
+  appState.mainWindow?.webContents.send("audio-control", command, ...args);
+}
