@@ -1,0 +1,323 @@
+// Request handlers over the projects and their URL rules: the project list
+// with its filter, single projects, creation, update, status changes that
+// carry over to the sessions, merging, deletion and bulk import.
+//
+// A project's read-modify-writes run in the same per-project queue as the
+// time its sessions book when they close, so neither overwrites the other.
+
+import type { ProjectMergeData } from "../../shared/channels.ts";
+import type { ProjectRecord, ProjectRuleRecord, StatusRecord } from "../../shared/records.ts";
+import { generateId } from "../../shared/ids.ts";
+import { formatDay, nowIso } from "../../shared/time.ts";
+import { registerInvokeHandler } from "../ipc.ts";
+import { logger } from "../log.ts";
+import { reportError, reportEvent } from "../reporting.ts";
+import { dbManager, type NuvraDatabase } from "../store/db.ts";
+import { projectRuleSchema, projectSchema } from "../store/schemas.ts";
+import {
+  collectionOf,
+  getProjectByName,
+  getProjectRules,
+  insertProject,
+  plain,
+  updateProjectByName,
+  updateStatusesWhere,
+} from "../store/store-functions.ts";
+import { queueKeys, serialised } from "../tracking/document-queue.ts";
+import { trackingState } from "../tracking/state.ts";
+import { checkRecordFields, isObject, objectField, PayloadError, requestOf, textField } from "./payload.ts";
+
+/** Projects with more time than this (ms) decide whether the short ones are listed. */
+export const listedProjectMs = 60_000;
+
+export type ProjectListRequest = { unfiltered?: boolean; approvedOnly?: boolean };
+
+function reportedOnly(channel: string, error: unknown): void {
+  logger.info({ err: error, channel }, "write failed");
+  reportError(error, "main");
+}
+
+function projectOf(channel: string, request: unknown): ProjectRecord {
+  const project = objectField(channel, requestOf(channel, request, "with `project`"), "project");
+  textField(channel, project, "name");
+  checkRecordFields(channel, "the project", project, projectSchema);
+  return project as unknown as ProjectRecord;
+}
+
+// ------------------------------------------------------------ list
+
+function timeOf(project: ProjectRecord): number {
+  return typeof project.timeSpent === "number" && Number.isFinite(project.timeSpent) ? project.timeSpent : 0;
+}
+
+/** The projects, newest change first, filtered as the request asks. */
+export function filterProjects(all: ProjectRecord[], request: ProjectListRequest, today: string = formatDay()): ProjectRecord[] {
+  let list = [...all].sort((a, b) => {
+    const x = a.modifiedAt ?? "";
+    const y = b.modifiedAt ?? "";
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+  const unfiltered = request.unfiltered === true;
+  const approvedOnly = request.approvedOnly === true;
+  if (unfiltered && !approvedOnly) return list;
+  if (unfiltered) list = list.filter((p) => p.status === "approved");
+  if (list.some((p) => timeOf(p) > listedProjectMs)) {
+    list = list.filter(
+      (p) => timeOf(p) > listedProjectMs || p.projectSource === "manual" || p.projectSource === "imported" || p.addedOn === today,
+    );
+  }
+  if (approvedOnly) list = list.filter((p) => p.status === "approved");
+  return list;
+}
+
+async function sendProjects(request: ProjectListRequest | undefined): Promise<ProjectRecord[] | undefined> {
+  const channel = "send-projects";
+  const req = request === undefined ? {} : requestOf(channel, request, "with `unfiltered` and `approvedOnly`");
+  for (const field of ["unfiltered", "approvedOnly"] as const) {
+    if (req[field] !== undefined && typeof req[field] !== "boolean") {
+      throw new PayloadError(`"${channel}" needs \`${field}\` as true or false`);
+    }
+  }
+  const db = await dbManager.get();
+  if (!db) return undefined;
+  const all = (await collectionOf(db, "projects").find().exec()).map((doc) => plain(doc));
+  return filterProjects(all, req as ProjectListRequest);
+}
+
+// ------------------------------------------------------------ status and merge
+
+/** Session fields of a project the sessions follow. */
+function followFields(project: ProjectRecord): Partial<StatusRecord> {
+  return { projectName: project.name, project, autoProject: project, manualProject: project };
+}
+
+/** The running record follows what its stored copy got. */
+function followInMemory(names: readonly string[], change: (record: StatusRecord) => void): void {
+  const running = trackingState.currentStatus;
+  if (running && typeof running.projectName === "string" && names.includes(running.projectName)) change(running);
+  else if (running?.project && names.includes(running.project.name)) change(running);
+}
+
+async function clearProjectFromSessions(db: NuvraDatabase, name: string): Promise<void> {
+  const docs = await collectionOf(db, "status").find({ selector: { projectName: name } }).exec();
+  for (const doc of docs) {
+    await serialised(queueKeys.status(doc.id), () =>
+      doc.getLatest().incrementalModify((data) => {
+        const next = { ...data, projectName: "" };
+        delete next.project;
+        delete next.autoProject;
+        delete next.manualProject;
+        return next;
+      }),
+    );
+  }
+  followInMemory([name], (running) => {
+    running.projectName = "";
+    delete running.project;
+    delete running.autoProject;
+    delete running.manualProject;
+  });
+}
+
+async function updateProjectStatus(request: { project: ProjectRecord }): Promise<void> {
+  const channel = "update-project-status";
+  const project = projectOf(channel, request);
+  const db = await dbManager.get();
+  if (!db) return;
+  try {
+    await serialised(queueKeys.project(project.name), async () => {
+      await updateProjectByName(project);
+      if (project.status === "archive") {
+        await clearProjectFromSessions(db, project.name);
+      } else if (project.status === "approved") {
+        const fields = followFields(project);
+        await updateStatusesWhere([{ projectName: project.name }], fields);
+        followInMemory([project.name], (running) => Object.assign(running, fields));
+      }
+    });
+  } catch (error) {
+    reportedOnly(channel, error);
+  }
+}
+
+function mergeDataOf(channel: string, request: unknown): ProjectMergeData["projectToUpdate"] {
+  const data = objectField(channel, requestOf(channel, request, "with `projectMergeData`"), "projectMergeData");
+  const update = objectField(channel, data, "projectToUpdate");
+  const project = objectField(channel, update, "project");
+  textField(channel, project, "name");
+  checkRecordFields(channel, "the kept project", project, projectSchema);
+  const names = update.names;
+  if (!Array.isArray(names) || !names.every((n) => typeof n === "string" && n !== "")) {
+    throw new PayloadError(`"${channel}" needs \`projectToUpdate.names\` as a list of project names`);
+  }
+  const timeSpent = update.timeSpent;
+  if (typeof timeSpent !== "number" || !Number.isFinite(timeSpent) || timeSpent < 0) {
+    throw new PayloadError(`"${channel}" needs \`projectToUpdate.timeSpent\` as milliseconds (0 or more)`);
+  }
+  return { project: project as unknown as ProjectRecord, names: [...new Set(names as string[])], timeSpent };
+}
+
+/**
+ * Merges projects into the kept one: their sessions move to it, it gets
+ * every name and the merged time, and the others are removed. Each step sets
+ * final values, so a merge that failed part-way can be sent again; any
+ * failed step rejects.
+ */
+export async function mergeProjects(data: ProjectMergeData["projectToUpdate"]): Promise<void> {
+  const db = await dbManager.get();
+  if (!db) return;
+  const kept = data.project;
+  const others = data.names.filter((name) => name !== kept.name);
+  const names = data.names.includes(kept.name) ? data.names : [kept.name, ...data.names];
+  await serialised(queueKeys.project(kept.name), async () => {
+    const keptDoc = await collectionOf(db, "projects").findOne(kept.name).exec();
+    if (!keptDoc) throw new Error(`"merge-projects": the kept project "${kept.name}" is not stored`);
+    if (others.length > 0) {
+      const fields = followFields(kept);
+      await updateStatusesWhere(
+        others.map((name) => ({ projectName: name })),
+        fields,
+      );
+      followInMemory(others, (running) => Object.assign(running, fields));
+    }
+    const at = nowIso();
+    await keptDoc.getLatest().incrementalPatch({ names, timeSpent: data.timeSpent, modifiedAt: at, modifiedOn: formatDay() });
+    if (others.length > 0) {
+      const result = await collectionOf(db, "projects").bulkRemove(others);
+      // A project already gone (an earlier try removed it) is skipped, no failure.
+      const failed = result.error;
+      if (failed.length > 0) {
+        throw new Error(`"merge-projects": ${failed.length} merged projects could not be removed ("${failed[0]!.documentId}")`);
+      }
+    }
+  });
+}
+
+// ------------------------------------------------------------ bulk import
+
+function stampedCopy(project: ProjectRecord): ProjectRecord {
+  const at = nowIso();
+  const today = formatDay();
+  return { ...project, id: generateId(), createdAt: at, modifiedAt: at, addedOn: today, modifiedOn: today };
+}
+
+async function insertProjectsBulk(request: { projects: ProjectRecord[] }): Promise<void> {
+  const channel = "insert-projects-bulk";
+  const req = requestOf(channel, request, "with `projects`");
+  const list = req.projects;
+  if (!Array.isArray(list)) throw new PayloadError(`"${channel}" needs \`projects\` as a list of projects`);
+  const copies = list.map((project, index) => {
+    if (!isObject(project)) throw new PayloadError(`"${channel}": project ${index} is not an object`);
+    textField(channel, project, "name");
+    checkRecordFields(channel, "the project", project, projectSchema);
+    return stampedCopy(project as unknown as ProjectRecord);
+  });
+  const db = await dbManager.get();
+  if (!db) return;
+  const result = await collectionOf(db, "projects").bulkInsert(copies);
+  if (result.error.length > 0) {
+    const first = result.error[0]!;
+    const error = new Error(
+      `"${channel}": ${result.error.length} of ${copies.length} projects were not stored ("${first.documentId}" ${first.status === 409 ? "exists already" : `status ${first.status}`})`,
+    );
+    reportError(error, "main");
+    throw error;
+  }
+  reportEvent("importProjects", copies);
+  logger.info({ count: copies.length }, "importProjects");
+}
+
+// ------------------------------------------------------------ rules
+
+function ruleOf(channel: string, request: unknown, needsId: boolean): Partial<ProjectRuleRecord> {
+  const rule = objectField(channel, requestOf(channel, request, "with `projectRule`"), "projectRule");
+  if (needsId) textField(channel, rule, "id");
+  else {
+    textField(channel, rule, "projectName");
+    textField(channel, rule, "appUrl");
+  }
+  checkRecordFields(channel, "the project rule", rule, projectRuleSchema);
+  return rule as Partial<ProjectRuleRecord>;
+}
+
+async function insertProjectRule(request: { projectRule: Partial<ProjectRuleRecord> }): Promise<ProjectRuleRecord | undefined> {
+  const channel = "insert-project-rule";
+  const rule = ruleOf(channel, request, false);
+  const db = await dbManager.get();
+  if (!db) return undefined;
+  const at = nowIso();
+  const copy = { ...rule, id: typeof rule.id === "string" && rule.id !== "" ? rule.id : generateId(), createdAt: at, updatedAt: at } as ProjectRuleRecord;
+  try {
+    await collectionOf(db, "projectrules").insert(copy);
+  } catch (error) {
+    reportError(error, "main");
+    throw error;
+  }
+  return copy;
+}
+
+async function updateProjectRule(request: { projectRule: Partial<ProjectRuleRecord> & { id: string } }): Promise<void> {
+  const channel = "update-project-rule";
+  const rule = ruleOf(channel, request, true);
+  const db = await dbManager.get();
+  if (!db) return;
+  try {
+    // A rule keeps the time it was made.
+    const { createdAt: _createdAt, id, ...fields } = rule;
+    const doc = await collectionOf(db, "projectrules").findOne(id!).exec();
+    await doc?.incrementalPatch({ ...fields, updatedAt: nowIso() });
+  } catch (error) {
+    reportedOnly(channel, error);
+  }
+}
+
+async function removeById(channel: string, collection: "projects" | "projectrules", request: unknown): Promise<void> {
+  const id = textField(channel, requestOf(channel, request, "with `id`"), "id");
+  const db = await dbManager.get();
+  if (!db) return;
+  try {
+    const docs = await collectionOf(db, collection).find({ selector: { id } }).exec();
+    for (const doc of docs) await doc.remove();
+  } catch (error) {
+    reportedOnly(channel, error);
+  }
+}
+
+// ------------------------------------------------------------ registration
+
+/** Registers the project channels. */
+export function registerProjectHandlers(): void {
+  registerInvokeHandler("send-projects", (_c, request) => sendProjects(request));
+  registerInvokeHandler("send-project-by-name", async (_c, request) => {
+    const channel = "send-project-by-name";
+    return getProjectByName(textField(channel, requestOf(channel, request, "with `name`"), "name"));
+  });
+  registerInvokeHandler("send-project-by-id", async (_c, request) => {
+    const channel = "send-project-by-id";
+    const id = textField(channel, requestOf(channel, request, "with `id`"), "id");
+    const db = await dbManager.get();
+    if (!db) return undefined;
+    const doc = await collectionOf(db, "projects").findOne({ selector: { id } }).exec();
+    return doc ? plain(doc) : null;
+  });
+  registerInvokeHandler("insert-project", async (_c, request) => {
+    const project = projectOf("insert-project", request);
+    return serialised(queueKeys.project(project.name), () => insertProject(project));
+  });
+  registerInvokeHandler("update-project", async (_c, request) => {
+    const project = projectOf("update-project", request);
+    await serialised(queueKeys.project(project.name), () => updateProjectByName(project));
+  });
+  registerInvokeHandler("update-project-status", (_c, request) => updateProjectStatus(request));
+  registerInvokeHandler("merge-projects", async (_c, request) => mergeProjects(mergeDataOf("merge-projects", request)));
+  registerInvokeHandler("delete-project", (_c, request) => removeById("delete-project", "projects", request));
+  registerInvokeHandler("insert-projects-bulk", (_c, request) => insertProjectsBulk(request));
+}
+
+/** Registers the project-rule channels. */
+export function registerProjectRuleHandlers(): void {
+  registerInvokeHandler("send-project-rules", () => getProjectRules());
+  registerInvokeHandler("insert-project-rule", (_c, request) => insertProjectRule(request));
+  registerInvokeHandler("update-project-rule", (_c, request) => updateProjectRule(request));
+  registerInvokeHandler("delete-project-rule", (_c, request) => removeById("delete-project-rule", "projectrules", request));
+}

@@ -1,0 +1,259 @@
+import fs from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../reporting.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../reporting.ts")>();
+  return { ...actual, reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) };
+});
+
+import type { StatusRecord, StatusSummaryRecord } from "../../shared/records.ts";
+import { newStatusRecord } from "../../shared/defaults.ts";
+import { currentUserHolder } from "../current-user.ts";
+import { reportEvent } from "../reporting.ts";
+import { saveUserProfile } from "../profile.ts";
+import { getSetting } from "../settings.ts";
+import { get, resetDbManagerForTests } from "../store/db.ts";
+import { getProjectByName, getStatusById, getStatusSummary } from "../store/store-functions.ts";
+import { trackingState } from "./state.ts";
+import {
+  closeRunningStatusOnQuit,
+  closeStatus,
+  elapsedDuration,
+  runningStatusSettingKey,
+  saveRunningStatus,
+  statusSaveIntervalMs,
+  switchStatus,
+  whenStatusWorkSettled,
+} from "./status-records.ts";
+import { browser, editor, freshTracking, invoke, registerAll, useWindow, type Sent } from "./test-tracking.fixture.ts";
+
+const minute = 60_000;
+let dir = "";
+let saves: Promise<void>[] = [];
+let sent: Sent = [];
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** Runs the minute save as the session manager's timer does. */
+function startMinuteSave(): void {
+  trackingState.statusSaveInterval = setInterval(() => saves.push(saveRunningStatus()), statusSaveIntervalMs);
+}
+
+async function settle(): Promise<void> {
+  await Promise.all(saves);
+  await whenStatusWorkSettled();
+}
+
+type Recorder = { events: Sent; send(channel: string, ...args: unknown[]): void; isAlwaysOnTop(): boolean; setAlwaysOnTop(v: boolean): void; onTop: boolean };
+function mainWindow(onTop = false): Recorder {
+  const events: Sent = [];
+  const w: Recorder = {
+    events,
+    onTop,
+    send: (channel, ...args) => void events.push([channel, ...args]),
+    isAlwaysOnTop: () => w.onTop,
+    setAlwaysOnTop: (v) => void (w.onTop = v),
+  };
+  return w;
+}
+
+/** A change of state as the session manager makes it. */
+async function switchTo(type: string, window?: Recorder): Promise<StatusRecord> {
+  const record = newStatusRecord(type);
+  await switchStatus(record, trackingState.currentStatus, trackingState.sessionActivities, window);
+  trackingState.currentStatus = record;
+  return record;
+}
+
+async function today(): Promise<StatusSummaryRecord["statusDaySummaries"][number] | undefined> {
+  const at = new Date();
+  const summary = await getStatusSummary(`${at.getFullYear()}-${at.getMonth()}`);
+  return summary?.statusDaySummaries.find((d) => d.date === new Date().toLocaleDateString("sv-SE"));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+  // A Wednesday.
+  vi.setSystemTime(new Date(2026, 2, 11, 9, 0, 0));
+  dir = await freshTracking();
+  sent = registerAll();
+  saves = [];
+  vi.mocked(reportEvent).mockClear();
+});
+
+afterEach(async () => {
+  await settle().catch(() => undefined);
+  if (trackingState.statusSaveInterval) clearInterval(trackingState.statusSaveInterval);
+  vi.useRealTimers();
+  await resetDbManagerForTests();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("a working stretch", () => {
+  it("is saved each minute with its activities, usage and detected project, and closed with its real time", async () => {
+    const work = await switchTo("resume");
+    startMinuteSave();
+    await useWindow(editor("nuvra", "main.ts"), 40_000, advance);
+    await useWindow(browser("https://docs.example.com/guide"), 20_000, advance);
+    await settle();
+
+    let stored = (await getStatusById(work.id))!;
+    expect(stored.timeSpent).toBe(minute);
+    expect(stored.activities!.map((a) => [a.appName, a.sessionId])).toEqual([
+      ["Code", work.id],
+      ["Google Chrome", work.id],
+    ]);
+    expect(stored.categories!.map((c) => [c.name, c.category !== ""])).toEqual([
+      ["Code", true],
+      ["docs.example.com", true],
+    ]);
+    // The first save makes a draft; the next attaches it.
+    expect(stored.projectName).toBeUndefined();
+    expect(await getProjectByName("nuvra")).toMatchObject({
+      names: ["nuvra"],
+      status: "draft",
+      projectSource: "auto",
+      source: "com.microsoft.VSCode",
+      timeSpent: 0,
+    });
+
+    await useWindow(editor("nuvra", "main.ts"), minute, advance);
+    await settle();
+    stored = (await getStatusById(work.id))!;
+    expect(stored.projectName).toBe("nuvra");
+    expect(stored.timeSpent).toBe(2 * minute);
+
+    // 25 s after the last save a focus session starts.
+    await useWindow(editor("nuvra", "lib.ts"), 25_000, advance);
+    const window = mainWindow(true);
+    await switchTo("pomodoro-start", window);
+    await settle();
+
+    stored = (await getStatusById(work.id))!;
+    const real = 2 * minute + 25_000;
+    expect(stored.timeSpent).toBe(real);
+    expect(stored.activities!.map((a) => a.title)).toEqual(["main.ts \u2014 nuvra", "Docs", "main.ts \u2014 nuvra", "lib.ts \u2014 nuvra"]);
+    expect((await getProjectByName("nuvra"))!.timeSpent).toBe(real);
+    expect(await today()).toMatchObject({ totalWorkingHours: real, longestSession: real, totalPomodoroSessions: 0 });
+    // Always-on-top released; a focus start keeps the music.
+    expect(window.onTop).toBe(false);
+    expect(window.events).toEqual([]);
+    expect(reportEvent).toHaveBeenCalledWith("status-prompt", expect.objectContaining({ prompt: expect.stringContaining("nuvra") }));
+  });
+
+  it("keeps a project the user chose for a plain working record at the next minute save", async () => {
+    const work = await switchTo("user-start");
+    startMinuteSave();
+    const chosen = { name: "client-work", displayName: "Client work", names: ["client-work"], status: "approved" as const };
+    await invoke("insert-project", { project: chosen });
+    await useWindow(editor("nuvra"), 30_000, advance);
+    await invoke("update-status", { status: { id: work.id, project: chosen, isManualProjectUpdated: true }, notifyProjectChange: true });
+    expect(trackingState.currentStatus!.projectName).toBe("client-work");
+    await useWindow(editor("nuvra"), 2 * minute, advance);
+    await settle();
+
+    const stored = (await getStatusById(work.id))!;
+    expect([stored.projectName, stored.project?.name]).toEqual(["client-work", "client-work"]);
+    expect(trackingState.currentStatus!.projectName).toBe("client-work");
+    expect(sent).toContainEqual(["status-project-updated", { project: chosen, id: work.id }]);
+  });
+});
+
+describe("closing a record", () => {
+  it("books the record closed before any minute save with its elapsed time", async () => {
+    const work = await switchTo("resume");
+    await advance(45_000);
+    await switchTo("user-stop");
+    await settle();
+    expect((await getStatusById(work.id))!.timeSpent).toBe(45_000);
+    expect(await today()).toMatchObject({ totalWorkingHours: 45_000 });
+  });
+
+  it("books two closes of the same second into one day", async () => {
+    const db = await get();
+    const start = Date.now();
+    const a = { ...newStatusRecord("resume"), startTime: new Date(start - 5 * minute).toISOString() };
+    const b = { ...newStatusRecord("pomodoro-break"), startTime: new Date(start - 7 * minute).toISOString() };
+    await db.status.bulkInsert([a, b]);
+    await Promise.all([closeStatus(a, []), closeStatus(b, [])]);
+    await settle();
+    expect(await today()).toMatchObject({
+      totalWorkingHours: 12 * minute,
+      longestSession: 7 * minute,
+      totalBreakSessions: 1,
+      totalBreakTime: 7 * minute,
+    });
+  });
+
+  it("closes on quit, and a record closed there is not booked again", async () => {
+    const work = await switchTo("resume");
+    startMinuteSave();
+    await useWindow(editor("nuvra"), 90_000, advance);
+    expect(await closeRunningStatusOnQuit(5000)).toBe(true);
+    expect(trackingState.statusSaveInterval).toBeUndefined();
+    expect((await getStatusById(work.id))!.timeSpent).toBe(90_000);
+    expect(await today()).toMatchObject({ totalWorkingHours: 90_000 });
+    expect(getSetting(runningStatusSettingKey)).toBeUndefined();
+    await switchTo("resume");
+    await settle();
+    expect(await today()).toMatchObject({ totalWorkingHours: 90_000 });
+  });
+});
+
+describe("focus sessions and the streak", () => {
+  const streakOf = () => currentUserHolder.get()!.focusSessionStreak!;
+
+  async function focusSession(ms: number, window?: Recorder): Promise<void> {
+    await switchTo("pomodoro-start");
+    await advance(ms);
+    await switchTo("pomodoro-break", window);
+    await settle();
+  }
+
+  it("counts sessions over ten minutes once a day and tells the main window", async () => {
+    const window = mainWindow();
+    await focusSession(10 * minute);
+    expect(streakOf().streak).toBe(0);
+    expect(await today()).toMatchObject({ totalPomodoroSessions: 0, totalWorkingHours: 10 * minute });
+
+    await focusSession(11 * minute, window);
+    expect(streakOf()).toMatchObject({ streak: 1, streakModifiedOn: "2026-03-11" });
+    expect(window.events).toContainEqual(["user-profile-updated", expect.objectContaining({ focusSessionStreak: streakOf() })]);
+    expect(window.events).toContainEqual(["audio-control", "stop"]);
+
+    await focusSession(12 * minute);
+    expect(streakOf().streak).toBe(1);
+    expect(await today()).toMatchObject({ totalPomodoroSessions: 2, totalPomodoroTime: 23 * minute });
+    const stored = (await get()).userprofile.findOne(currentUserHolder.get()!.id).exec();
+    expect((await stored)!.focusSessionStreak!.streak).toBe(1);
+  });
+
+  // 2026-03-06 is a Friday.
+  it.each([
+    ["Friday", "Saturday", [2026, 2, 6], [2026, 2, 7], 4],
+    ["Friday", "Sunday", [2026, 2, 6], [2026, 2, 8], 4],
+    ["Friday", "Monday", [2026, 2, 6], [2026, 2, 9], 4],
+    ["Saturday", "Monday", [2026, 2, 7], [2026, 2, 9], 4],
+    ["Thursday", "Sunday", [2026, 2, 5], [2026, 2, 8], 1],
+    ["Monday", "Wednesday", [2026, 2, 9], [2026, 2, 11], 1],
+    ["Tuesday", "Wednesday", [2026, 2, 10], [2026, 2, 11], 4],
+  ])("last day %s, next session %s", async (_a, _b, last, next, expected) => {
+    const lastDay = new Date(last[0]!, last[1]!, last[2]!).toLocaleDateString("sv-SE");
+    await saveUserProfile({
+      id: currentUserHolder.get()!.id,
+      focusSessionStreak: { streak: 3, streakType: "focus-session", streakModifiedOn: lastDay, streakModifiedAt: "" },
+    });
+    vi.setSystemTime(new Date(next[0]!, next[1]!, next[2]!, 10, 0, 0));
+    await focusSession(11 * minute);
+    expect(streakOf().streak).toBe(expected);
+  });
+});
+
+describe("elapsedDuration", () => {
+  it.each([
+    [70 * minute, 0, { durationInHours: 1.17, durationInMins: 10, finalDurationInSec: 70 * minute }],
+    [70 * minute + 999, 2, { durationInHours: 3.17, durationInMins: 10, finalDurationInSec: 190 * minute }],
+    [59_999, 0, { durationInHours: 0, durationInMins: 0, finalDurationInSec: 59_000 }],
+  ])("over %i ms plus %i hours", (ms, extra, expected) => {
+    expect(elapsedDuration(0, extra, ms)).toEqual(expected);
+  });
+});
