@@ -5,8 +5,9 @@
 
 import type { UserProfileRecord } from "./records.ts";
 import type { ProjectRecord, ProjectRuleRecord, StatusRecord, StatusSummaryRecord } from "./records.ts";
+import type { GoalRecord } from "./records.ts";
+import type { ActivityChartRecord, AiProfileRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 import type { ActivityRecord, AppRecord, CategoryRecord, CategoryType, UsageEntry, WebsiteRecord } from "./records.ts";
-import type { ActivityChartRecord, AiProfileRecord, GoalRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 
 /** The three kinds of window the background opens. */
 export type WindowName = "main" | "popup" | "widget";
@@ -68,6 +69,30 @@ export type TimesheetExportParams = {
 export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
 export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
 
+/** The backend's base address and API token as the windows get them; null when no backend is set. */
+export type BackendConfig = { baseUrl: string; token: string };
+
+/** Start-up facts the main window writes to its console. */
+export type AppMainDebug = { dataBaseInitError?: { name: string; message: string }; accessibilityPermissionStatus?: string };
+
+// ---- Activities, apps, websites and categories ----
+
+export type ActivityRange = { startTime: string; endTime: string };
+/** The apps and websites lists of the search and list channels. */
+export type AppsAndWebsites = { websites: WebsiteRecord[]; apps: AppRecord[] };
+/** One page of a collection; pages count from 0. */
+export type RecordPage<T> = { data: T[]; totalElements: number; totalPages: number };
+export type PagedAppsAndWebsites = { websites: RecordPage<WebsiteRecord>; apps: RecordPage<AppRecord> };
+export type PageRequest = { page?: number; count?: number; defaultTrackingOnly?: boolean };
+/** The user's category choice for an app (`name` its name) or a site (`name` its domain). */
+export type CategoryChoice = { name: string; category: string; categoryId: string; bundleId?: string };
+/** Categorised usage: browsers removed from the apps, and the records stored from the classifier's answers. */
+export type AppUsageWithCategoriesAnswer = {
+  appUsage: { categories: UsageEntry[]; websites: UsageEntry[] };
+  apps: AppRecord[];
+  websites: WebsiteRecord[];
+};
+
 /** "save-note": with an `id` the contents of that note, without one a new note of today. */
 export type SaveNoteRequest = { id?: string; htmlContent?: string; jsonContent?: Record<string, unknown> };
 /** A task as a caller sends it: without `id` it is inserted, with one it is changed. */
@@ -116,30 +141,6 @@ export type WidgetNotice =
   | { type: "focus-nudge"; data: { duration: number } }
   | { type: "app-blocker"; data: DistractionNudgeData };
 export type NotificationClosedMessage = { bringMainWindowToFront: boolean };
-
-// ---- Activities, apps, websites and categories ----
-
-export type ActivityRange = { startTime: string; endTime: string };
-/** The apps and websites lists of the search and list channels. */
-export type AppsAndWebsites = { websites: WebsiteRecord[]; apps: AppRecord[] };
-/** One page of a collection; pages count from 0. */
-export type RecordPage<T> = { data: T[]; totalElements: number; totalPages: number };
-export type PagedAppsAndWebsites = { websites: RecordPage<WebsiteRecord>; apps: RecordPage<AppRecord> };
-export type PageRequest = { page?: number; count?: number; defaultTrackingOnly?: boolean };
-/** The user's category choice for an app (`name` its name) or a site (`name` its domain). */
-export type CategoryChoice = { name: string; category: string; categoryId: string; bundleId?: string };
-/** Categorised usage: browsers removed from the apps, and the records stored from the classifier's answers. */
-export type AppUsageWithCategoriesAnswer = {
-  appUsage: { categories: UsageEntry[]; websites: UsageEntry[] };
-  apps: AppRecord[];
-  websites: WebsiteRecord[];
-};
-
-/** The backend's base address and API token as the windows get them; null when no backend is set. */
-export type BackendConfig = { baseUrl: string; token: string };
-
-/** Start-up facts the main window writes to its console. */
-export type AppMainDebug = { dataBaseInitError?: { name: string; message: string }; accessibilityPermissionStatus?: string };
 
 // ---- State records, month summaries, projects and project rules ----
 
@@ -202,8 +203,6 @@ export interface ChannelMap {
   "get-user-profile": InvokeChannel<[], UserProfileRecord | null | undefined>;
   "update-user-profile": InvokeChannel<[UpdateUserProfileRequest], UserProfileRecord | null | undefined>;
   "app_version": InvokeChannel<[], { version: string }>;
-  "enable-tracking": InvokeChannel<[], void>;
-  "get-app-main-debug": InvokeChannel<[], AppMainDebug>;
   "save-note": InvokeChannel<[request: SaveNoteRequest], SaveNoteRequest | NoteRecord | undefined>;
   "send-note": InvokeChannel<[request: { addedOn: string }], NoteRecord | undefined>;
   "get-labels": InvokeChannel<[], LabelRecord[] | undefined>;
@@ -225,6 +224,12 @@ export interface ChannelMap {
   "get-ai-profile": InvokeChannel<[], AiProfileRecord | undefined>;
   "update-ai-profile": InvokeChannel<[fields: Partial<AiProfileRecord>], Partial<AiProfileRecord>>;
   "save-goal": InvokeChannel<[goal: Omit<GoalRecord, "id"> & { id?: string }], GoalRecord>;
+  "enable-tracking": InvokeChannel<[], void>;
+  "get-app-main-debug": InvokeChannel<[], AppMainDebug>;
+  "view-file-in-finder": InvokeChannel<[request: { filePath: string }], boolean>;
+  "erase-db": InvokeChannel<[], void>;
+  "request-system-user-info": InvokeChannel<[], string>;
+  "check-for-updates": InvokeChannel<[], { version: string | 0 } | undefined>;
   "fetch-import-projects": InvokeChannel<[request: { source: string }], FetchImportProjectsAnswer>;
   "export-timesheet": InvokeChannel<[request: ExportTimesheetRequest], ExportTimesheetAnswer>;
   "update-auto-project-detection": InvokeChannel<[request: { autoDetectProject: boolean }], void>;
@@ -254,6 +259,9 @@ export interface MessageChannelMap {
   "ipc-example": [value?: unknown];
   "request-accessibility-permission": [];
   "request-relaunch-app": [];
+  "request-screen-recording-permission": [];
+  "request-navigate-from-pomodoro-notification": [];
+  "request-from-widget": [request: string];
   "send-updated-activities": [value?: unknown];
   "request-update-app-category": [choice: CategoryChoice];
   "request-update-website-category": [choice: CategoryChoice];
@@ -272,6 +280,7 @@ export interface EventChannelMap {
   "migration-error": [message: string];
   "ipc-example": [reply: string];
   "receive-accessibility-permission": [status: string];
+  "receive-screen-recording-permission": [status: string];
   "request-navigate-from-main": [target: string];
   "user-profile-updated": [user: UserProfileRecord];
   "audio-control": [command: string, ...rest: unknown[]];
