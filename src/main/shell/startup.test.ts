@@ -1,0 +1,313 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { channelRegistry, type RequestContext } from "../ipc.ts";
+import { setDeviceIdReader } from "../profile.ts";
+import { getSetting, setSetting } from "../settings.ts";
+import { get, resetDbManagerForTests } from "../store/db.ts";
+import { greetedClient } from "./bridge/test-helpers.ts";
+import { findMenuItem } from "./app-menu.ts";
+import { appState, handleWidgetRequest, isSafeExternalUrl, requestPermission, setTrackingServices } from "./startup.ts";
+import { freshDataDir, startScriptedBackground, type ScriptedBackground } from "./test-support.ts";
+
+vi.mock("../reporting.ts", () => ({ reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) }));
+const { reportError } = await import("../reporting.ts");
+
+let dataDir: string;
+let run: ScriptedBackground | undefined;
+
+function context(replies: unknown[][] = []): RequestContext {
+  return { window: "main", reply: (channel, ...args) => void replies.push([channel, ...args]) };
+}
+
+function invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+  return channelRegistry.invoke(context(), channel, args);
+}
+
+async function start(options: Parameters<typeof startScriptedBackground>[1] = {}): Promise<ScriptedBackground> {
+  run = await startScriptedBackground(dataDir, options);
+  await Promise.all([run.background.seeded?.nonTracking, run.background.seeded?.labels]);
+  return run;
+}
+
+async function finishOnboarding(): Promise<void> {
+  const db = await get();
+  await db.userprofile.insert({ id: "u1", firstName: "Ana", deviceId: "machine-1", isOnBoardingCompleted: true } as never);
+}
+
+beforeEach(() => {
+  dataDir = freshDataDir();
+  setDeviceIdReader(async () => "machine-1");
+  vi.mocked(reportError).mockClear();
+});
+
+afterEach(async () => {
+  await run?.background.stop();
+  run = undefined;
+  await resetDbManagerForTests();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("initializeApp", () => {
+  it("runs its steps in order on a fresh data folder and shows the main window with its address", async () => {
+    const { background, script, printed } = await start();
+    expect(appState.trace).toEqual([
+      "startup",
+      "open at login",
+      "first-run markers",
+      "register get-user-profile, update-user-profile",
+      "register view-file-in-finder",
+      "main window",
+      "register request-navigate-from-pomodoro-notification, request-from-widget, request-screen-recording-permission, " +
+        "request-accessibility-permission, get-app-main-debug, erase-db, request-system-user-info, request-relaunch-app",
+      "store opened and seeded",
+      "profile",
+      "application menu",
+      "register enable-tracking",
+      "show main window when ready",
+      "follow system colour scheme",
+      "register app_version, check-for-updates",
+      "update check",
+    ]);
+    expect(background.platform.loginItem.getLoginItemSettings()).toEqual({ openAtLogin: true });
+    const main = background.windows.get("main")!;
+    expect(main.state()).toMatchObject({
+      visible: true,
+      onScreen: true,
+      destroyed: false,
+      bounds: { width: 1200, height: 728 },
+      backgroundColor: "black",
+    });
+    expect(main.options).toMatchObject({ minWidth: 1199, minHeight: 720, titleBarStyle: "hidden", trafficLightPosition: { x: 10, y: 10 } });
+    expect(main.options.icon).toBe(`${background.bridge.origin}/assets/icon.png`);
+    const url = background.bridge.pageUrl("main", "main");
+    expect(printed).toEqual([`Nuvra main window: ${url}\n`]);
+    expect(script.surfaceOf("main")?.options.url).toBe(url);
+    expect(await invoke("app_version")).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(await invoke("get-app-main-debug")).toEqual({ accessibilityPermissionStatus: "authorized" });
+    await expect(invoke("get-app-main-debug")).rejects.toThrow(/No handler/);
+    expect(await invoke("request-system-user-info")).toEqual(expect.any(String));
+  });
+
+  it("registers enable-tracking once for a new user, and starts tracking at once for one who finished onboarding", async () => {
+    const started: string[] = [];
+    const services = {
+      startTrackingServices: async () => void started.push("start"),
+      buildTrayMenu: () => void started.push("tray"),
+    };
+    await start({ trackingServices: services });
+    expect(started).toEqual([]);
+    expect(await invoke("enable-tracking")).toBeUndefined();
+    expect(started).toEqual(["start", "tray"]);
+    await expect(invoke("enable-tracking")).rejects.toThrow(/No handler/);
+
+    await finishOnboarding();
+    await run!.background.stop();
+    await start({ trackingServices: services });
+    expect(started).toEqual(["start", "tray", "start", "tray"]);
+    expect(channelRegistry.hasInvokeHandler("enable-tracking")).toBe(false);
+    expect(appState.trace).toContain("tracking services started");
+  });
+
+  it("goes on when the tracking services fail to start: reported, window shown, later channels there", async () => {
+    await start();
+    await finishOnboarding();
+    await run!.background.stop();
+    const failure = new Error("tray refused");
+    setTrackingServices(null);
+    const { background } = await start({
+      trackingServices: { startTrackingServices: async () => Promise.reject(failure), buildTrayMenu: () => undefined },
+    });
+    expect(reportError).toHaveBeenCalledWith(failure);
+    expect(appState.trace.slice(-6)).toEqual([
+      "application menu",
+      "tracking services failed",
+      "show main window when ready",
+      "follow system colour scheme",
+      "register app_version, check-for-updates",
+      "update check",
+    ]);
+    expect(background.windows.get("main")!.isVisible()).toBe(true);
+    expect(channelRegistry.hasInvokeHandler("app_version")).toBe(true);
+  });
+
+  it("keeps going with a damaged store file and tells why in the debug facts", async () => {
+    fs.writeFileSync(path.join(dataDir, "dbNuvra.sqlite"), "this is not a database, it is a shopping list");
+    const { background, printed } = await start();
+    expect(appState.trace).toContain("store failed to open");
+    const debug = (await invoke("get-app-main-debug")) as { dataBaseInitError?: { name: string; message: string } };
+    expect(debug.dataBaseInitError).toEqual({ name: expect.any(String), message: expect.any(String) });
+    expect(background.windows.get("main")!.isVisible()).toBe(true);
+    expect(printed).toHaveLength(1);
+    expect(channelRegistry.hasInvokeHandler("enable-tracking")).toBe(true);
+  });
+});
+
+describe("the life cycle through the scripted shell", () => {
+  it("hides the main window on close, shows it on a dock click, and closes it on quit", async () => {
+    const { background, script } = await start();
+    const main = background.windows.get("main")!;
+    script.userClose("main");
+    expect(main.state()).toMatchObject({ visible: false, onScreen: false, destroyed: false });
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+
+    background.windows.create({ name: "popup", width: 300, height: 400, show: false }).show();
+    script.activate();
+    expect(main.state()).toMatchObject({ visible: true, onScreen: true });
+    expect(background.windows.get("popup")!.isVisible()).toBe(false);
+
+    await background.app.quit();
+    expect(appState.isQuitting).toBe(true);
+    expect(main.isDestroyed()).toBe(true);
+    expect(script.exits).toEqual([0]);
+    expect(script.surfaces.every((s) => !s.open)).toBe(true);
+  });
+
+  it("answers the widget's requests as the table says", async () => {
+    const { background, script } = await start();
+    const page = await greetedClient(background.bridge, "main");
+    const main = background.windows.get("main")!;
+    const navigations = async (count: number) => {
+      const out: unknown[] = [];
+      for (let i = 0; i < count; i += 1) out.push(((await page.next()) as { args: unknown[] }).args[0]);
+      return out;
+    };
+
+    handleWidgetRequest(background, "dashboard-toggle");
+    expect([main.isVisible(), background.platform.dock.isVisible()]).toEqual([false, false]);
+    handleWidgetRequest(background, "dashboard-toggle");
+    expect([main.isVisible(), background.platform.dock.isVisible()]).toEqual([true, true]);
+    main.hide();
+    for (const request of ["settings", "dashboard-view", "view-focus-session"]) {
+      main.hide();
+      handleWidgetRequest(background, request);
+      expect(main.isVisible()).toBe(true);
+    }
+    handleWidgetRequest(background, "something else");
+    page.send({ kind: "send", channel: "request-navigate-from-pomodoro-notification", args: [] });
+    expect(await navigations(5)).toEqual(["overview", "settings", "overview", "focusSession", "sessions"]);
+
+    page.send({ kind: "send", channel: "request-from-widget", args: ["quit"] });
+    await vi.waitFor(() => expect(script.exits).toEqual([0]));
+    page.ws.close();
+  });
+
+  it("erases everything and relaunches: settings emptied, store removed, a new instance started", async () => {
+    const { background, script } = await start();
+    setSetting("googleCalendarTokens", "secret");
+    await invoke("erase-db");
+    expect(script.relaunches).toBe(1);
+    expect(script.exits).toEqual([0]);
+    expect(getSetting("googleCalendarTokens")).toBeUndefined();
+    expect(getSetting("nuvra")).toBeUndefined();
+    expect(fs.existsSync(path.join(dataDir, "dbNuvra.sqlite"))).toBe(false);
+    expect(background.windows.get("main")!.isDestroyed()).toBe(false);
+  });
+});
+
+describe("links, files and permissions", () => {
+  it.each([
+    ["https://example.com/help", true],
+    ["http://127.0.0.1:9/x", true],
+    ["mailto:team@example.com", true],
+    ["file:///etc/passwd", false],
+    ["javascript:alert(1)", false],
+    ["vscode://open?x=1", false],
+    ["not a url", false],
+  ])("a page asking to open %s opens it outside: %s", async (url, opens) => {
+    const { background, script } = await start();
+    expect(isSafeExternalUrl(url)).toBe(opens);
+    expect(background.windows.get("main")!.requestOpenWindow(url)).toBe(false);
+    await Promise.resolve();
+    expect(script.openedLinks).toEqual(opens ? [url] : []);
+  });
+
+  it("reveals the percent-decoded file and answers false for broken encoding", async () => {
+    const { script } = await start();
+    expect(await invoke("view-file-in-finder", { filePath: "%2Ftmp%2Fmy%20sheet.csv" })).toBe(true);
+    expect(await invoke("view-file-in-finder", { filePath: "%E0%A4%A" })).toBe(false);
+    expect(script.revealedFiles).toEqual(["/tmp/my sheet.csv"]);
+  });
+
+  it("checks a permission once a second until it is authorized, then replies and shows the main window", async () => {
+    const { background, script } = await start();
+    vi.useFakeTimers();
+    try {
+      script.setPermission("screen", "denied");
+      background.windows.get("main")!.hide();
+      const replies: unknown[][] = [];
+      requestPermission(background, "screen", context(replies));
+      expect(script.prompts).toEqual(["screen"]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(replies).toEqual([]);
+      script.setPermission("screen", "authorized");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(replies).toEqual([["receive-screen-recording-permission", "authorized"]]);
+      expect(background.windows.get("main")!.isVisible()).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(replies).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("follows the system colour scheme with the main window's background", async () => {
+    const { background, script } = await start();
+    script.setDark(false);
+    expect(background.windows.get("main")!.getBackgroundColor()).toBe("white");
+    script.setDark(true);
+    expect(background.windows.get("main")!.getBackgroundColor()).toBe("black");
+  });
+});
+
+describe("the application menu", () => {
+  it("is the short default menu here and the Mac menu on macOS; Quit quits", async () => {
+    process.env.NUVRA_WEBSITE_URL = "https://example.com/nuvra";
+    try {
+      const { background, script } = await start();
+      const menu = background.platform.menu.getApplicationMenu()!;
+      expect(menu.map((m) => m.label)).toEqual(["&File", "&View", "Help"]);
+      expect(findMenuItem(menu, "&View", "Toggle &Full Screen")?.accelerator).toBe("F11");
+      findMenuItem(menu, "&View", "Toggle &Full Screen")!.click!();
+      expect(background.windows.get("main")!.isFullScreen()).toBe(true);
+      findMenuItem(menu, "Help", "Documentation")!.click!();
+      expect(script.openedLinks).toEqual(["https://example.com/nuvra/docs"]);
+      findMenuItem(menu, "&File", "&Close")!.click!();
+      expect(background.windows.get("main")!.isVisible()).toBe(false);
+      await run!.background.stop();
+
+      const mac = await start({ platformOptions: { os: "darwin" } });
+      const macMenu = mac.background.platform.menu.getApplicationMenu()!;
+      expect(macMenu.map((m) => m.label)).toEqual(["Nuvra", "Edit", "View", "Window", "Help"]);
+      expect(macMenu[0]!.submenu!.filter((i) => i.label).map((i) => [i.label, i.accelerator ?? ""])).toEqual([
+        ["About Nuvra", ""],
+        ["Services", ""],
+        ["Hide Nuvra", "Command+H"],
+        ["Hide Others", "Command+Shift+H"],
+        ["Show All", ""],
+        ["Quit", "Command+Q"],
+      ]);
+      findMenuItem(macMenu, "Nuvra", "Quit")!.click!();
+      await vi.waitFor(() => expect(mac.script.exits).toEqual([0]));
+    } finally {
+      delete process.env.NUVRA_WEBSITE_URL;
+    }
+  });
+});
+
+describe("update checks", () => {
+  it("run once at start, are scheduled for 00:00 and 12:00, and answer check-for-updates as the updater says", async () => {
+    const { script } = await start();
+    expect(script.updateChecks).toEqual(["notify", "plain"]);
+    expect(script.schedules.map((s) => s.rule)).toEqual(["0 */12 * * *"]);
+    await script.schedules[0]!.task();
+    expect(script.updateChecks).toHaveLength(4);
+
+    expect(await invoke("check-for-updates")).toEqual({ version: 0 });
+    script.updateAnswer = { updateInfo: { version: "0.10.0" } };
+    expect(await invoke("check-for-updates")).toEqual({ version: "0.10.0" });
+    script.updateAnswer = new Error("feed down");
+    expect(await invoke("check-for-updates")).toBeUndefined();
+  });
+});
