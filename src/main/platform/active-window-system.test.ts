@@ -1,0 +1,195 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Result } from "get-windows";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { currentUserHolder } from "../current-user.ts";
+import { channelRegistry } from "../ipc.ts";
+import { dbManager, resetDbManagerForTests } from "../store/db.ts";
+import { useFreshStore } from "../store/test-support.ts";
+import { resetSamplerForTests, samplerIntervalMs, startActivitySampler } from "../tracking/sampler.ts";
+import { resetTrackingStateForTests, trackingState } from "../tracking/state.ts";
+import { createSystemActiveWindowSource, fromSystemWindow } from "./active-window-system.ts";
+
+const bounds = { x: 0, y: 0, width: 10, height: 10 };
+
+describe("turning the system's answer into the sampler's", () => {
+  it.each([
+    [
+      "a macOS browser with its page address",
+      { platform: "macos", title: "Docs", id: 7, url: "https://docs.example/", owner: { name: "Google Chrome", bundleId: "com.google.Chrome", processId: 3, path: "/Applications/Google Chrome.app" } },
+      { id: 7, title: "Docs", url: "https://docs.example/", mode: "normal", owner: { name: "Google Chrome", bundleId: "com.google.Chrome", processId: 3, path: "/Applications/Google Chrome.app" } },
+    ],
+    [
+      "a Linux window: the name stands in for the bundle id, no address",
+      { platform: "linux", title: "main.py", id: 9, owner: { name: "Code", processId: 4, path: "/usr/share/code/code" } },
+      { id: 9, title: "main.py", owner: { name: "Code", bundleId: "Code", processId: 4, path: "/usr/share/code/code" } },
+    ],
+    [
+      "a Linux private browser window, known by its title",
+      { platform: "linux", title: "Search \u2014 Mozilla Firefox Private Browsing", id: 5, owner: { name: "firefox", processId: 6 } },
+      { id: 5, title: "Search \u2014 Mozilla Firefox Private Browsing", mode: "incognito", owner: { name: "firefox", bundleId: "firefox", processId: 6, path: "" } },
+    ],
+    [
+      "a macOS private window of Edge",
+      { platform: "macos", title: "Page - [InPrivate] - Microsoft Edge", id: 2, owner: { name: "Microsoft Edge", bundleId: "com.microsoft.edgemac", processId: 8, path: "/e" } },
+      { id: 2, title: "Page - [InPrivate] - Microsoft Edge", mode: "incognito", owner: { name: "Microsoft Edge", bundleId: "com.microsoft.edgemac", processId: 8, path: "/e" } },
+    ],
+    [
+      "an editor whose document is called Private Browsing",
+      { platform: "linux", title: "notes \u2014 Private Browsing", id: 1, owner: { name: "gedit", processId: 2, path: "/usr/bin/gedit" } },
+      { id: 1, title: "notes \u2014 Private Browsing", owner: { name: "gedit", bundleId: "gedit", processId: 2, path: "/usr/bin/gedit" } },
+    ],
+    [
+      "a window without a title",
+      { platform: "linux", title: null, id: 3, owner: { name: "Xclock", processId: 2, path: "/usr/bin/xclock" } },
+      { id: 3, title: "", owner: { name: "Xclock", bundleId: "Xclock", processId: 2, path: "/usr/bin/xclock" } },
+    ],
+  ])("%s", (_label, answer, expected) => {
+    expect(fromSystemWindow({ bounds, memoryUsage: 0, ...answer } as unknown as Result)).toEqual(expected);
+  });
+
+  it("answers nothing when the query fails or finds no window", async () => {
+    expect(await createSystemActiveWindowSource(async () => { throw new Error("no display"); }).get()).toBeUndefined();
+    expect(await createSystemActiveWindowSource(async () => undefined).get()).toBeUndefined();
+  });
+});
+
+function has(binary: string): boolean {
+  try {
+    execFileSync("which", [binary], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const xvfbMissing = !has("Xvfb");
+if (xvfbMissing) console.warn("Xvfb is not installed: the test against real X windows is skipped");
+const chromium = process.env.NUVRA_CHROMIUM ?? "chromium";
+
+describe.skipIf(xvfbMissing)("the frontmost window of a real X display", () => {
+  const started: ChildProcess[] = [];
+  let display = "";
+  let tmp = "";
+  const env = () => ({ ...process.env, DISPLAY: display });
+
+  function launch(command: string, args: string[]): ChildProcess {
+    const child = spawn(command, args, { env: env(), stdio: "ignore", detached: true });
+    started.push(child);
+    return child;
+  }
+
+  async function windowNamed(title: string): Promise<string> {
+    for (let i = 0; i < 200; i++) {
+      try {
+        const out = execFileSync("xdotool", ["search", "--name", `^${title}$`], { env: env(), encoding: "utf8" }).trim();
+        if (out) return out.split("\n")[0]!;
+      } catch {
+        // Not mapped yet.
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`window "${title}" did not appear`);
+  }
+
+  /** Wait (in real time: only the interval timer and the date are faked) until the check passes. */
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
+  }
+
+  const activate = (id: string) => execFileSync("xdotool", ["windowactivate", "--sync", id], { env: env() });
+
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-x11-"));
+    // Xvfb picks a free display and writes its number to fd 3.
+    const xvfb = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x800x24", "-nolisten", "tcp"], {
+      stdio: ["ignore", "ignore", "ignore", "pipe"],
+      detached: true,
+    });
+    started.push(xvfb);
+    display = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      xvfb.stdio[3]!.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes("\n")) resolve(":" + text.trim());
+      });
+      xvfb.on("exit", () => reject(new Error("Xvfb ended")));
+    });
+    launch("openbox", []);
+    const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+    for (const n of ["One", "Two"]) {
+      launch(chromium, [
+        ...sandbox,
+        `--user-data-dir=${path.join(tmp, n)}`,
+        "--no-first-run",
+        "--disable-gpu",
+        `--app=data:text/html,<title>Nuvra ${n}</title>`,
+      ]);
+    }
+  }, 60_000);
+
+  afterAll(async () => {
+    resetSamplerForTests();
+    resetTrackingStateForTests();
+    currentUserHolder.set(null);
+    vi.useRealTimers();
+    await resetDbManagerForTests();
+    // Each child leads its own process group: end it and whatever it started.
+    const ended = started.reverse().map(async (child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exit = new Promise((r) => child.once("exit", r));
+      try {
+        if (child.pid) process.kill(-child.pid, "SIGTERM");
+      } catch {
+        return; // Already gone.
+      }
+      await Promise.race([exit, new Promise((r) => setTimeout(r, 5000))]);
+    });
+    await Promise.all(ended);
+    fs.rmSync(tmp, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  });
+
+  it("reports each window's title and owner, and the sampler makes one activity of each", async () => {
+    const one = await windowNamed("Nuvra One");
+    const two = await windowNamed("Nuvra Two");
+    const previous = process.env.DISPLAY;
+    process.env.DISPLAY = display;
+    try {
+      const source = createSystemActiveWindowSource();
+      activate(one);
+      const first = await source.get();
+      expect(first).toMatchObject({ title: "Nuvra One", owner: { name: "Chromium", bundleId: "Chromium" } });
+      expect(first!.owner.processId).toBe(started[2]!.pid);
+      expect(first!.owner.path).toMatch(/chromium/);
+      activate(two);
+      const second = await source.get();
+      expect(second).toMatchObject({ title: "Nuvra Two", owner: { name: "Chromium" } });
+      expect(second!.owner.processId).toBe(started[3]!.pid);
+
+      await useFreshStore();
+      await dbManager.create();
+      channelRegistry.clear();
+      resetTrackingStateForTests();
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+      await startActivitySampler(source);
+      trackingState.isTrackingOn = true;
+      trackingState.currentStatus = { id: "work-1", type: "user-start", startTime: new Date().toISOString() };
+      activate(one);
+      await vi.advanceTimersByTimeAsync(samplerIntervalMs);
+      await until(() => trackingState.sessionActivities.length === 1);
+      activate(two);
+      await vi.advanceTimersByTimeAsync(samplerIntervalMs);
+      await until(() => trackingState.sessionActivities.length === 2);
+      expect(trackingState.sessionActivities.map((a) => [a.title, a.appName, a.sessionId])).toEqual([
+        ["Nuvra One", "Chromium", "work-1"],
+        ["Nuvra Two", "Chromium", "work-1"],
+      ]);
+      expect(trackingState.sessionActivities[0]!.timeSpent).toBe(samplerIntervalMs);
+    } finally {
+      if (previous === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = previous;
+    }
+  }, 60_000);
+});
