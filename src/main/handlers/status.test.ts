@@ -1,0 +1,199 @@
+import fs from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../reporting.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../reporting.ts")>();
+  return { ...actual, reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) };
+});
+
+import type { StatusRecord, StatusSummaryRecord } from "../../shared/records.ts";
+import { newDaySummary } from "../../shared/defaults.ts";
+import { generateId } from "../../shared/ids.ts";
+import { reportError } from "../reporting.ts";
+import { get, resetDbManagerForTests } from "../store/db.ts";
+import { whenStatusWorkSettled } from "../tracking/status-records.ts";
+import { trackingState } from "../tracking/state.ts";
+import { freshTracking, invoke, registerAll, type Sent } from "../tracking/test-tracking.fixture.ts";
+
+let dir = "";
+let sent: Sent = [];
+
+function record(start: string, end: string, fields: Partial<StatusRecord> = {}): StatusRecord {
+  return {
+    id: generateId(),
+    type: "resume",
+    startTime: new Date(start).toISOString(),
+    endTime: new Date(end).toISOString(),
+    startDate: new Date(start).toLocaleDateString("sv-SE"),
+    endDate: new Date(end).toLocaleDateString("sv-SE"),
+    timeSpent: Date.parse(end) - Date.parse(start),
+    ...fields,
+  };
+}
+
+function summary(year: number, month: number): StatusSummaryRecord {
+  const date = new Date(year, month, 3).toLocaleDateString("sv-SE");
+  return { id: `${year}-${month}`, year, month, updatedAt: new Date().toISOString(), updatedOn: date, statusDaySummaries: [{ ...newDaySummary(), date }] };
+}
+
+beforeEach(async () => {
+  dir = await freshTracking();
+  sent = registerAll();
+  vi.mocked(reportError).mockClear();
+});
+
+afterEach(async () => {
+  await whenStatusWorkSettled();
+  await resetDbManagerForTests();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("reading state records and month summaries", () => {
+  it('"get-all-status" answers the records that began in the range, by end time', async () => {
+    // Wednesday 2026-03-11; the week runs Sunday 8th to Saturday 14th.
+    const dayBefore = record("2026-03-10T23:30:00", "2026-03-11T00:20:00");
+    const pastMidnight = record("2026-03-11T23:40:00", "2026-03-12T00:10:00");
+    const morning = record("2026-03-11T09:00:00", "2026-03-11T10:00:00", { project: { name: "nuvra" } });
+    const early = record("2026-03-11T07:00:00", "2026-03-11T11:00:00");
+    const sunday = record("2026-03-08T09:00:00", "2026-03-08T09:30:00");
+    const nextSunday = record("2026-03-15T09:00:00", "2026-03-15T09:30:00");
+    const march31 = record("2026-03-31T09:00:00", "2026-03-31T09:30:00");
+    const april = record("2026-04-01T09:00:00", "2026-04-01T09:30:00");
+    await invoke("create-bulk-status", { status: [april, pastMidnight, morning, dayBefore, early, sunday, nextSunday, march31] });
+
+    const ids = async (startDate: unknown, endDate: unknown, projectName?: string) =>
+      ((await invoke("get-all-status", { startDate, endDate, projectName })) as StatusRecord[]).map((r) => r.id);
+    expect(await ids("2026-03-11", "2026-03-11")).toEqual([morning.id, early.id, pastMidnight.id]);
+    expect(await ids(new Date(2026, 2, 8), new Date(2026, 2, 14, 23, 59, 59, 999))).toEqual([
+      sunday.id,
+      dayBefore.id,
+      morning.id,
+      early.id,
+      pastMidnight.id,
+    ]);
+    expect(await ids("2026-03-01", "2026-03-31")).toEqual([
+      sunday.id,
+      dayBefore.id,
+      morning.id,
+      early.id,
+      pastMidnight.id,
+      nextSunday.id,
+      march31.id,
+    ]);
+    expect(await ids("2026-03-01", "2026-03-31", "nuvra")).toEqual([morning.id]);
+    // A stored project name travels with its project.
+    expect(((await invoke("get-status-by-id", { id: morning.id })) as StatusRecord).projectName).toBe("nuvra");
+  });
+
+  it('"get-status-summary-ids" answers 13 months in the order asked, missing ones skipped', async () => {
+    const months = Array.from({ length: 13 }, (_, i) => new Date(2025, 2 + i, 1));
+    for (const at of months) {
+      if (at.getMonth() === 7) continue; // no tracking in August
+      await invoke("insert-status-summary", { statusSummary: summary(at.getFullYear(), at.getMonth()) });
+    }
+    const asked = months.map((at) => `${at.getFullYear()}-${at.getMonth()}`);
+    const answer = (await invoke("get-status-summary-ids", { ids: asked })) as StatusSummaryRecord[];
+    expect(answer.map((s) => s.id)).toEqual(asked.filter((id) => id !== "2025-7"));
+    expect(asked).toHaveLength(13);
+    expect(await invoke("get-status-summary", { id: "2025-7" })).toBeNull();
+  });
+});
+
+describe("editing state records", () => {
+  it('"update-status" writes, tells every window and changes the running copy only for the running record', async () => {
+    const running = record("2026-03-11T09:00:00", "2026-03-11T09:00:00");
+    const other = record("2026-03-11T08:00:00", "2026-03-11T08:30:00", { description: "old", projectName: "kept" });
+    await invoke("create-bulk-status", { status: [running, other] });
+    trackingState.currentStatus = { ...running };
+
+    await invoke("update-status", { status: { id: running.id, description: "Writing" }, notifyDescriptionChange: true });
+    await invoke("update-status", { status: { id: other.id, description: "Review", labels: ["l1"] }, notifyLabelChange: true });
+    await invoke("update-status", { status: { id: other.id, manualDescription: "quiet" } });
+    await whenStatusWorkSettled();
+
+    const db = await get();
+    expect((await db.status.findOne(running.id).exec())!.description).toBe("Writing");
+    expect((await db.status.findOne(other.id).exec())!.toJSON()).toMatchObject({
+      description: "Review",
+      labels: ["l1"],
+      manualDescription: "quiet",
+      projectName: "kept",
+    });
+    expect(trackingState.currentStatus.description).toBe("Writing");
+    expect(sent).toEqual([
+      ["status-description-updated", { description: "Writing", id: running.id }],
+      ["status-label-updated", { labels: ["l1"], id: other.id }],
+    ]);
+  });
+
+  it("bulk edits set one project or one description on every listed record", async () => {
+    const a = record("2026-03-11T09:00:00", "2026-03-11T09:30:00");
+    const b = record("2026-03-11T09:31:00", "2026-03-11T10:00:00");
+    const c = record("2026-03-11T11:00:00", "2026-03-11T12:00:00");
+    await invoke("create-bulk-status", { status: [a, b, c] });
+    const project = { name: "nuvra", status: "approved" };
+    const timelog = { statusIds: [a.id, b.id], activities: [] };
+    await invoke("update-status-projects-bulk", { status: { project, manualProject: project, isManualProjectUpdated: true }, timelog });
+    await invoke("update-status-description-bulk", { status: { description: "Sprint", manualDescription: "Sprint", isManualDescriptionUpdated: true }, timelog });
+    await whenStatusWorkSettled();
+    const byProject = (await invoke("get-status-by-project-name", { name: "nuvra" })) as StatusRecord[];
+    expect(byProject.map((r) => [r.id, r.description])).toEqual([
+      [a.id, "Sprint"],
+      [b.id, "Sprint"],
+    ]);
+    await invoke("delete-status", { id: b.id });
+    expect(await invoke("get-status-by-id", { id: b.id })).toBeNull();
+  });
+
+  it("a write that fails after the answer is reported", async () => {
+    const a = record("2026-03-11T09:00:00", "2026-03-11T09:30:00");
+    await invoke("create-bulk-status", { status: [a] });
+    const db = await get();
+    const spy = vi.spyOn(db.status, "findOne").mockImplementation(() => {
+      throw new Error("disk gone");
+    });
+    await expect(invoke("update-status", { status: { id: a.id, description: "x" } })).resolves.toBeTruthy();
+    await whenStatusWorkSettled();
+    spy.mockRestore();
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: "disk gone" }), "main");
+  });
+});
+
+describe("bad payloads", () => {
+  const id = generateId();
+  it.each([
+    ["update-status", [undefined]],
+    ["update-status", [{}]],
+    ["update-status", [{ status: { description: "no id" } }]],
+    ["update-status", [{ status: { id, description: 5 } }]],
+    ["update-status", [{ status: { id, colour: "red" } }]],
+    ["update-status", [{ status: { id, project: { displayName: "no name" } } }]],
+    ["update-status-projects-bulk", [{ status: { project: { name: "p" } }, timelog: { statusIds: "all" } }]],
+    ["update-status-projects-bulk", [{ status: { project: { name: "p" } } }]],
+    ["update-status-description-bulk", [{ status: { description: ["x"] }, timelog: { statusIds: [id] } }]],
+    ["get-status-by-project-name", [{}]],
+    ["get-status-by-id", [{ id: 7 }]],
+    ["create-bulk-status", [{ status: [{ id, type: "resume" }, { type: "resume" }] }]],
+    ["create-bulk-status", [{ status: "x" }]],
+    ["delete-status", [{ id: "" }]],
+    ["get-status-summary", [null]],
+    ["get-status-summary-ids", [{ ids: ["2026-1", 3] }]],
+    ["send-status-summary", [{}]],
+    ["insert-status-summary", [{ statusSummary: { id: "2026-1", year: "2026" } }]],
+    ["update-status-summary", [{ statusSummary: { year: 2026 } }]],
+    ["delete-status-summary", [{ id: null }]],
+    ["get-all-status", [{ startDate: "2026-13-40", endDate: "2026-03-11" }]],
+    ["get-all-status", [{ startDate: "2026-03-11" }]],
+    ["get-all-status", [{ startDate: "2026-03-11", endDate: "2026-03-11", projectName: 3 }]],
+  ])("%s %j rejects and changes nothing", async (channel, args) => {
+    const kept = record("2026-03-11T09:00:00", "2026-03-11T09:30:00", { id, description: "kept" });
+    await invoke("create-bulk-status", { status: [kept] }).catch(() => undefined);
+    await invoke("insert-status-summary", { statusSummary: summary(2026, 1) });
+    const db = await get();
+    const before = [await db.status.find().exec(), await db.statusSummary.find().exec()].map((docs) => docs.map((d) => d.toJSON()));
+    await expect(invoke(channel, ...args)).rejects.toThrow(channel);
+    await whenStatusWorkSettled();
+    const after = [await db.status.find().exec(), await db.statusSummary.find().exec()].map((docs) => docs.map((d) => d.toJSON()));
+    expect(after).toEqual(before);
+  });
+});
