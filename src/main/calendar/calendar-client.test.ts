@@ -393,6 +393,18 @@ describe("refresh timer", () => {
     expect(refreshes()[1]!.body).toEqual({ token: refreshTokenText });
   });
 
+  it("lets a minute pass before refreshing again tokens that the refresh gave a short life", async () => {
+    setup();
+    answers["/refresh-token"] = () => ({ body: { access_token: "ya29.SHORT", expiry_date: Date.now() + 60_000 } });
+    await connect(60_000);
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => storedTokens()?.access_token === "ya29.SHORT", "the first refresh");
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(refreshes()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => refreshes().length === 2, "the second refresh");
+  });
+
   it.each([
     ["expire in 2 minutes", 120_000],
     ["have expired", -60_000],

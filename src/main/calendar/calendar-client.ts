@@ -42,6 +42,8 @@ const relayPath = "/v1/g-calender";
 
 /** Tokens are refreshed this long before they expire. */
 export const refreshLeadMs = 300_000;
+/** The soonest a refresh follows the one before it. */
+export const minRefreshIntervalMs = 60_000;
 /** A callback is accepted only this long after the user started connecting. */
 export const callbackTimeLimitMs = 600_000;
 /** The longest delay a timer takes; a later refresh is reached in steps. */
@@ -150,15 +152,18 @@ export class GoogleCalendarClient {
     this.scheduleTokenRefresh(tokens.expiry_date);
   }
 
-  /** Refreshes `refreshLeadMs` before `expiryDate`, at once when that moment has passed. */
-  scheduleTokenRefresh(expiryDate: number | undefined): void {
+  /**
+   * Refreshes `refreshLeadMs` before `expiryDate`, at once when that moment
+   * has passed (but not sooner than `minDelayMs`).
+   */
+  scheduleTokenRefresh(expiryDate: number | undefined, minDelayMs = 0): void {
     this.clearRefreshTimer();
     // Without an expiry we cannot know when to refresh; `listEvents` then
     // refreshes on demand, as such tokens count as expired.
     if (typeof expiryDate !== "number" || !Number.isFinite(expiryDate)) return;
-    const delay = Math.max(expiryDate - now() - refreshLeadMs, 0);
+    const delay = Math.max(expiryDate - now() - refreshLeadMs, minDelayMs, 0);
     if (delay > maxTimerDelayMs) {
-      this.refreshTokenTimeout = setTimeout(() => this.scheduleTokenRefresh(expiryDate), maxTimerDelayMs);
+      this.refreshTokenTimeout = setTimeout(() => this.scheduleTokenRefresh(expiryDate, minDelayMs), maxTimerDelayMs);
     } else {
       this.refreshTokenTimeout = setTimeout(() => {
         this.refreshTokenTimeout = null;
@@ -314,7 +319,8 @@ export class GoogleCalendarClient {
       // end the connection at the next expiry.
       const tokens = fresh.refresh_token ? fresh : { ...fresh, refresh_token: stored.refresh_token };
       this.tokens.set(tokens);
-      this.scheduleTokenRefresh(tokens.expiry_date);
+      // Short-lived answers must not turn the refresh into a busy loop.
+      this.scheduleTokenRefresh(tokens.expiry_date, minRefreshIntervalMs);
     } catch (error) {
       this.handleAuthError(error);
     }
