@@ -6,3 +6,5 @@ import { benchStoreRead } from './store-read.ts';
 const quick = process.env.BENCH_QUICK === '1';
 await benchStorage(quick ? 3 : 40);
 await benchStoreRead(quick ? 40 : 365);
+await (await import('./sampler.ts')).benchSampler(quick ? 1 : 8);
+await (await import('./status.ts')).benchStatus(quick ? 40 : 365);

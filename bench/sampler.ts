@@ -1,0 +1,89 @@
+// The cost of one sample of the frontmost window (from the query's answer to
+// the updated activity: masking, title parsing, extend-or-open, meeting test)
+// and the background's memory after a simulated 8-hour day of samples.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { setClock } from '../src/shared/clock.ts';
+import type { ProjectRuleRecord } from '../src/shared/records.ts';
+import { currentUserHolder } from '../src/main/current-user.ts';
+import type { ActiveWindowInfo } from '../src/main/platform/active-window.ts';
+import { createScriptedActiveWindowSource } from '../src/main/platform/active-window-scripted.ts';
+import { ActivitySampler, samplerIntervalMs } from '../src/main/tracking/sampler.ts';
+import { resetTrackingStateForTests, trackingState } from '../src/main/tracking/state.ts';
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+function heapMiB(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 1024 / 1024;
+}
+
+/** A working day's mix of windows: editors, browser tabs, chat, a meeting, private and excluded items. */
+function windowsOfTheDay(): ActiveWindowInfo[] {
+  const owner = (name: string, bundleId: string, processId: number) => ({ name, bundleId, processId, path: `/Applications/${name}.app` });
+  const out: ActiveWindowInfo[] = [];
+  for (let i = 0; i < 12; i++) {
+    out.push({ id: 100 + i, title: `module-${i}.ts \u2014 project-${i % 3}`, owner: owner('Code', 'com.microsoft.VSCode', 10) });
+    out.push({ id: 200 + i, title: `Issue ${i} - acme/shop`, url: `https://github.com/acme/shop/issues/${i}`, owner: owner('Google Chrome', 'com.google.Chrome', 11) });
+    out.push({ id: 300 + i, title: `shop [~/code/shop] \u2013 models_${i}.py`, owner: owner('PyCharm', 'com.jetbrains.pycharm', 12) });
+  }
+  out.push({ id: 400, title: 'general | Slack', owner: owner('Slack', 'com.tinyspeck.slackmacgap', 13) });
+  out.push({ id: 401, title: 'Meet - abc', url: 'https://meet.google.com/abc-defg-hij', owner: owner('Google Chrome', 'com.google.Chrome', 11) });
+  out.push({ id: 402, title: 'Secret', url: 'https://private.example/', mode: 'incognito', owner: owner('Google Chrome', 'com.google.Chrome', 11) });
+  out.push({ id: 403, title: 'Song', owner: owner('Spotify', 'com.spotify.client', 14) });
+  return out;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** `hours` of samples every 3 s; the window changes about once a minute, its title more often. */
+export async function benchSampler(hours = 8): Promise<void> {
+  let at = new Date(2024, 4, 14, 9).getTime();
+  setClock({ now: () => at });
+  resetTrackingStateForTests();
+  currentUserHolder.set({
+    id: 'bench',
+    autoDetectProject: true,
+    nonTrackingApps: Array.from({ length: 20 }, (_, i) => ({ id: i === 0 ? 'com.spotify.client' : `excluded-${i}.example` })),
+  });
+  const rules: ProjectRuleRecord[] = Array.from({ length: 50 }, (_, i) => ({ id: `r${i}`, appUrl: `example.com/team-${i}/`, projectName: `team-${i}` }));
+  const sampler = new ActivitySampler(createScriptedActiveWindowSource(), currentUserHolder.get());
+  sampler.liveProjectRules = rules;
+  trackingState.isTrackingOn = true;
+  trackingState.currentStatus = { id: 'bench-record', type: 'user-start', startTime: new Date(at).toISOString() };
+
+  const windows = windowsOfTheDay();
+  const samples = Math.round((hours * 3600_000) / samplerIntervalMs);
+  const before = heapMiB();
+  const costs: number[] = new Array(samples);
+  let shown = windows[0]!;
+  for (let i = 0; i < samples; i++) {
+    if (i % 20 === 0) shown = windows[(i / 20) % windows.length]!;
+    // Answers are fresh objects, as the system's are.
+    const answer: ActiveWindowInfo = { ...shown, owner: { ...shown.owner } };
+    if (i % 7 === 0 && answer.url) answer.url += `?t=${i}`;
+    at += samplerIntervalMs;
+    const t0 = process.hrtime.bigint();
+    sampler.apply(answer);
+    costs[i] = Number(process.hrtime.bigint() - t0) / 1000;
+  }
+  const after = heapMiB();
+  costs.sort((a, b) => a - b);
+  const activities = trackingState.sessionActivities.length;
+  console.log(
+    `sampler: one sample (answer -> activity) median ${percentile(costs, 50).toFixed(1)} \u00b5s, ` +
+      `p99 ${percentile(costs, 99).toFixed(1)} \u00b5s over ${samples} samples (${hours} h)`,
+  );
+  console.log(
+    `sampler: heap ${before.toFixed(1)} MiB at start, ${after.toFixed(1)} MiB after ${hours} h ` +
+      `(${activities} activities held, +${(after - before).toFixed(2)} MiB)`,
+  );
+  sampler.stop();
+  resetTrackingStateForTests();
+  currentUserHolder.set(null);
+  setClock(null);
+}
