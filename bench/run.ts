@@ -8,3 +8,4 @@ await benchStorage(quick ? 3 : 40);
 await benchStoreRead(quick ? 40 : 365);
 await (await import('./sampler.ts')).benchSampler(quick ? 1 : 8);
 await (await import('./status.ts')).benchStatus(quick ? 40 : 365);
+await (await import('./status.ts')).benchStatus(quick ? 40 : 365);

@@ -21,7 +21,7 @@ const APPS = [
 const TYPES = ['resume', 'pomodoro-start', 'pomodoro-break', 'user-start', 'system-idle', 'lock-screen'] as const;
 
 /** One working day: about 1,700 activities in about 20 state records. */
-function day(date: dayjs.Dayjs): StatusRecord[] {
+export function trackingDay(date: dayjs.Dayjs): StatusRecord[] {
   const records: StatusRecord[] = [];
   let at = date.hour(8).valueOf();
   const startDate = date.format('YYYY-MM-DD');
@@ -88,7 +88,7 @@ export async function benchStoreRead(days: number): Promise<void> {
     await db.addCollections(collectionCreators);
     const first = dayjs('2026-01-01');
     const [fillMs] = await time(async () => {
-      for (let d = 0; d < days; d++) await db.status.bulkInsert(day(first.add(d, 'day')));
+      for (let d = 0; d < days; d++) await db.status.bulkInsert(trackingDay(first.add(d, 'day')));
     });
     await db.close();
     const size = fs.statSync(name + '.sqlite').size + (fs.existsSync(name + '.sqlite-wal') ? fs.statSync(name + '.sqlite-wal').size : 0);
