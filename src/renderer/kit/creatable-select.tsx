@@ -71,12 +71,9 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
           placeholder={placeholder}
           onKeyDown={(event) => {
             if (event.key !== "Enter") return;
-            const typed = (event.currentTarget as HTMLInputElement).value;
-            const match = all.find((o) => o.label.toLowerCase() === typed.trim().toLowerCase());
-            if (!match) {
-              event.preventDefault();
-              create(typed);
-            }
+            // A typed text is confirmed as it stands: an option of that name is
+            // chosen, any other text becomes a new option.
+            create((event.currentTarget as HTMLInputElement).value);
           }}
         />
         <Combobox.IndicatorGroup>
