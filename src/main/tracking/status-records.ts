@@ -105,28 +105,7 @@ function markDone(id: string, step: BookingStep): void {
 
 // ------------------------------------------------------------ time
 
-export type ElapsedDuration = { durationInHours: number; durationInMins: number; finalDurationInSec: number };
-
-/**
- * Time from `startTime` to `endTime` (default now) plus `extraHours`: whole
- * hours with the minutes as decimal hours (at most 999), the minutes field
- * (0 to 59) and the elapsed milliseconds (whole seconds).
- */
-export function elapsedDuration(
-  startTime: string | number | Date,
-  extraHours = 0,
-  endTime: string | number | Date = now(),
-): ElapsedDuration {
-  const start = new Date(startTime).getTime();
-  const end = new Date(endTime).getTime();
-  const seconds = Number.isFinite(start) && Number.isFinite(end) ? Math.trunc((end - start) / 1000) : 0;
-  const extra = Number.isFinite(extraHours) ? extraHours : 0;
-  const ms = 3_600_000 * extra + 1000 * seconds;
-  const hours = Math.trunc(ms / 3_600_000);
-  const minutes = Math.trunc((ms % 3_600_000) / 60_000);
-  const durationInHours = Math.min(999, Math.round((hours + minutes / 60) * 100) / 100);
-  return { durationInHours, durationInMins: minutes, finalDurationInSec: ms };
-}
+export { elapsedDuration, type ElapsedDuration } from "../../shared/elapsed.ts";
 
 function msSince(startTime: string | undefined, at: number): number {
   const start = Date.parse(startTime ?? "");
