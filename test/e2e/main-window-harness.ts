@@ -28,11 +28,20 @@ export const chromiumPath = process.env.NUVRA_CHROMIUM || "/usr/bin/chromium";
 /** Builds the window pages into a fresh temporary folder; answers the folder. */
 export async function buildPages(): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-pages-"));
-  await build({
-    configFile: path.join(repoRoot, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
+  // The test runner sets NODE_ENV=test, which would make this a development
+  // build of React; the pages under test are the shipped ones.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: path.join(repoRoot, "vite.config.ts"),
+      logLevel: "warn",
+      mode: "production",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   return outDir;
 }
 

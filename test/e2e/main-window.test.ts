@@ -16,6 +16,8 @@ import {
   startHarnessBackground,
   type HarnessBackground,
 } from "./main-window-harness.ts";
+import { channelRegistry } from "../../src/main/ipc.ts";
+import { handleGetUserProfile } from "../../src/main/profile.ts";
 
 let pagesDir: string;
 let browser: Browser;
@@ -71,6 +73,14 @@ describe("first start", () => {
     expect(await seenTexts(page)).toContain("Loading app...");
     expect(await currentLocation(page)).toBe("/onboarding");
     await shot(page, "wizard-1-welcome");
+    // Always dark; the buttons wear the theme's looks of their variant and scheme.
+    expect(await page.evaluate(() => [document.documentElement.className, getComputedStyle(document.documentElement).colorScheme])).toEqual(["dark", "dark"]);
+    const looks = (name: string) =>
+      page.getByRole("button", { name }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.backgroundColor, s.color, s.borderTopLeftRadius];
+      });
+    expect(await looks("Get Started")).toEqual(["rgb(226, 232, 240)", "rgb(23, 25, 35)", "8px"]);
     await page.getByRole("button", { name: "Get Started" }).click();
 
     // About you: "Continue" waits for a valid address.
@@ -109,6 +119,7 @@ describe("first start", () => {
     await page.getByText("Enable accessibility").waitFor();
     const toDashboard = page.getByRole("button", { name: "Continue to Dashboard" });
     expect(await toDashboard.isDisabled()).toBe(true);
+    expect(await looks("Enable access")).toEqual(["rgba(0, 0, 0, 0)", "rgb(160, 174, 192)", "8px"]);
     await shot(page, "wizard-4-accessibility");
     await page.getByRole("button", { name: "Enable access" }).click();
     await page.getByRole("button", { name: "Enable access" }).click();
@@ -168,6 +179,27 @@ describe("first start", () => {
     await page.getByText("Set work time goal").waitFor();
     const profiles = (await db.userprofile.find().exec()).map((d) => d.toJSON());
     expect(profiles.map((p) => [p.id, p.firstName, p.email, p.createdAt])).toEqual([["half", "New", "old@example.com", "2025-01-01T00:00:00.000Z"]]);
+    await page.close();
+  }, 60_000);
+});
+
+describe("a failed first profile fetch", () => {
+  it("offers a retry instead of the wizard, and the retry opens the stored profile's start", async () => {
+    harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
+    await storeFinishedProfile(harness);
+    const served = channelRegistry;
+    served.removeInvokeHandler("get-user-profile");
+    let calls = 0;
+    served.registerInvokeHandler("get-user-profile", async () => {
+      calls += 1;
+      if (calls === 1) throw new Error("store busy");
+      return (await handleGetUserProfile()) ?? null;
+    });
+    const page = await openMainPage(browser, harness);
+    await page.getByText("Couldn't load your profile.").waitFor();
+    expect(await seenTexts(page)).not.toContain("Your Focus Companion");
+    await page.getByRole("button", { name: "Try again" }).click();
+    await waitForLocation(page, "/app/overview/");
     await page.close();
   }, 60_000);
 });
