@@ -9,3 +9,4 @@ await benchStoreRead(quick ? 40 : 365);
 await (await import('./sampler.ts')).benchSampler(quick ? 1 : 8);
 await (await import('./status.ts')).benchStatus(quick ? 40 : 365);
 await (await import('./status.ts')).benchStatus(quick ? 40 : 365);
+await (await import('./pages.ts')).benchPages(quick ? 1 : 5);
