@@ -142,6 +142,19 @@ export type WidgetNotice =
   | { type: "app-blocker"; data: DistractionNudgeData };
 export type NotificationClosedMessage = { bringMainWindowToFront: boolean };
 
+/** Tracking state as the windows hear it: started, still running since `startTime`, stopped, or asleep. */
+export type SystemStatusMessage =
+  | { status: "start" }
+  | { status: "restart"; startTime: number }
+  | { status: "stop" }
+  | { status: "suspend" };
+/** "start-new-session": "pomodoro-start", "pomodoro-break", "pomodoro-stop", or anything else for a plain start. */
+export type StartNewSessionRequest = { actionType: string; statusData?: Partial<StatusRecord> };
+export type NonDistractionItemRequest = {
+  nonDistractionItem: { item: string; type: "app-blocker" | "website-blocker" };
+  actionType: "allow" | "disable";
+};
+
 // ---- State records, month summaries, projects and project rules ----
 
 /** "update-status": fields of one state record (with its `id`) and which windows' events to send. */
@@ -251,6 +264,19 @@ export interface ChannelMap {
   "update-app-exclude-status": InvokeChannel<[request: { appId: string; exclude: boolean }], boolean>;
   "update-website-exclude-status": InvokeChannel<[request: { domain: string; exclude: boolean }], boolean>;
   "get-app-categories": InvokeChannel<[], CategoryRecord[] | undefined>;
+  "toggle-tracking": InvokeChannel<[request: { status: boolean }], void>;
+  "start-new-session": InvokeChannel<[request: StartNewSessionRequest], void>;
+  "stop-session": InvokeChannel<[], void>;
+  "extend-pomodoro-session": InvokeChannel<[], void>;
+  "update-pomodoro-duration-in-status": InvokeChannel<[request: { duration: number }], void>;
+  "get-current-status": InvokeChannel<[], StatusRecord | undefined>;
+  "update-session-feedback": InvokeChannel<[request: { statusId: string; feedback?: string; feedbackScore?: string }], boolean>;
+  "update-non-distraction-items": InvokeChannel<[request: NonDistractionItemRequest], void>;
+  "update-enable-idle-time": InvokeChannel<[request: { enableIdleTime: boolean }], void>;
+  "update-idle-time-threshold": InvokeChannel<[request: { idleThreshold: number }], void>;
+  "update-enable-break-notification": InvokeChannel<[request: { enableBreakNotifications: boolean }], void>;
+  "update-break-notification-duration": InvokeChannel<[request: { breakNotificationInterval: number }], void>;
+  "update-tray": InvokeChannel<[request: { id: string; showTimerInMenuBar: boolean }], void>;
 }
 
 /** Message channels: window → background, one way. Values are the sent args. */
@@ -265,6 +291,8 @@ export interface MessageChannelMap {
   "send-updated-activities": [value?: unknown];
   "request-update-app-category": [choice: CategoryChoice];
   "request-update-website-category": [choice: CategoryChoice];
+  "request-system-status": [];
+  "send-updated-status": [range?: { startDate?: unknown; endDate?: unknown }];
 }
 
 /** Events: background → window(s). Values are the event's args. */
@@ -286,6 +314,10 @@ export interface EventChannelMap {
   "audio-control": [command: string, ...rest: unknown[]];
   "play-sound-effect": [effect: string];
   "get-updated-activities": [activity: ActivityRecord];
+  "receive-system-status": [status: SystemStatusMessage];
+  "get-updated-status": [record: StatusRecord];
+  /** Remaining milliseconds of the running focus session or break. */
+  "timer-update": [remainingMs: number];
 }
 
 /** Synchronous values the background hands every window in its welcome. */

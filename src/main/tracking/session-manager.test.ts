@@ -1,0 +1,429 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../reporting.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../reporting.ts")>();
+  return { ...actual, reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) };
+});
+
+import type { EventChannelName, WidgetNotice } from "../../shared/channels.ts";
+import type { StatusRecord, UserProfileRecord } from "../../shared/records.ts";
+import { defaultPomodoroSettings } from "../../shared/defaults.ts";
+import { channelRegistry } from "../ipc.ts";
+import { currentUserHolder } from "../current-user.ts";
+import { saveUserProfile } from "../profile.ts";
+import { get, resetDbManagerForTests } from "../store/db.ts";
+import { trayMenuHolder } from "../tray-menu-holder.ts";
+import { NotificationWindow, type WidgetWindowLayer } from "./notification-window.ts";
+import { createSessionManager, type SessionManagerHandle } from "./session-manager.ts";
+import {
+  createKeptPopupHost,
+  createKeptTray,
+  createScriptedIdle,
+  createScriptedMainWindow,
+  createScriptedNotifications,
+  createScriptedPower,
+  type KeptTray,
+  type ScriptedIdle,
+  type ScriptedMainWindow,
+  type ScriptedNotifications,
+  type ScriptedPower,
+} from "./session-ports.ts";
+import { trackingState } from "./state.ts";
+import { whenStatusWorkSettled } from "./status-records.ts";
+import { freshTracking, invoke } from "./test-tracking.fixture.ts";
+import { createTrackingServices } from "./tracking-services.ts";
+
+const minute = 60_000;
+const nineOClock = new Date(2024, 4, 14, 9, 0, 0).getTime(); // a Tuesday
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+type Harness = {
+  manager: SessionManagerHandle;
+  main: ScriptedMainWindow;
+  tray: KeptTray;
+  power: ScriptedPower;
+  idle: ScriptedIdle;
+  native: ScriptedNotifications;
+  broadcasts: [string, ...unknown[]][];
+  widgetNotices: WidgetNotice[];
+};
+
+let harness: Harness | undefined;
+
+async function startManager(profile: Partial<UserProfileRecord> = {}): Promise<Harness> {
+  await freshTracking({ profile });
+  await watchInserts();
+  const main = createScriptedMainWindow();
+  const tray = createKeptTray();
+  const power = createScriptedPower();
+  const idle = createScriptedIdle();
+  const native = createScriptedNotifications();
+  const broadcasts: [string, ...unknown[]][] = [];
+  const widgetNotices: WidgetNotice[] = [];
+  // The real notification window over a widget layer that records what it is sent.
+  const layer: WidgetWindowLayer = {
+    primaryDisplayWidth: () => 1440,
+    createWidgetWindow: () => ({
+      whenLoaded: async () => undefined,
+      send: (channel: EventChannelName, ...args: unknown[]) => {
+        if (channel === "show-notification") widgetNotices.push(args[0] as WidgetNotice);
+      },
+      show() {},
+      blur() {},
+      setFocusable() {},
+      destroy() {},
+      onClosed() {},
+    }),
+  };
+  const notices = new NotificationWindow({ windows: layer, idle, random: () => 0 });
+  const manager = await createSessionManager(tray, main, null, {
+    power,
+    idle,
+    notifications: native,
+    notices,
+    broadcast: (channel, ...args) => void broadcasts.push([channel, ...args]),
+  });
+  await advance(0);
+  harness = { manager, main, tray, power, idle, native, broadcasts, widgetNotices };
+  return harness;
+}
+
+let inserted: StatusRecord[] = [];
+
+/** The state records stored so far, in the order they were inserted. */
+async function storedRecords(): Promise<StatusRecord[]> {
+  await advance(0);
+  await whenStatusWorkSettled();
+  const db = await get();
+  const stored = new Map((await db.status.find().exec()).map((d) => [d.id, d.toJSON() as StatusRecord]));
+  return inserted.map((r) => stored.get(r.id)!);
+}
+
+async function watchInserts(): Promise<void> {
+  inserted = [];
+  const db = await get();
+  db.status.insert$.subscribe((event) => void inserted.push(event.documentData as StatusRecord));
+}
+
+const typesOf = (records: StatusRecord[]) => records.map((r) => r.type);
+const sentOf = (main: ScriptedMainWindow, channel: string) => main.sent.filter(([c]) => c === channel).map(([, ...a]) => a);
+const statusBroadcasts = (h: Harness) => h.broadcasts.filter(([c]) => c === "receive-system-status").map(([, s]) => s);
+const pomodoroKinds = (h: Harness) =>
+  h.widgetNotices.filter((n) => n.type === "pomodoro").map((n) => (n.type === "pomodoro" ? n.data.pomodoroNotificationType : ""));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"], now: nineOClock });
+});
+
+afterEach(async () => {
+  harness?.manager.dispose();
+  harness = undefined;
+  await whenStatusWorkSettled();
+  trayMenuHolder.set(null);
+  currentUserHolder.set(null);
+  vi.useRealTimers();
+  await resetDbManagerForTests();
+});
+
+describe("a focus session", () => {
+  it("counts down every second, warns at 20 minutes, extends by 15 and ends with the sound, the notice and a stop record", async () => {
+    const h = await startManager();
+    await invoke("start-new-session", { actionType: "pomodoro-start", statusData: { description: "Write" } });
+    await advance(0);
+    expect(trackingState.currentStatus).toMatchObject({ type: "pomodoro-start", pomodoroTimeLimit: 25, description: "Write" });
+    h.main.sent.length = 0;
+    await advance(3000);
+    expect(sentOf(h.main, "timer-update")).toEqual([[25 * minute - 1000], [25 * minute - 2000], [25 * minute - 3000]]);
+
+    await advance(20 * minute - 3000 - 1000);
+    expect(pomodoroKinds(h)).toEqual([]);
+    await advance(1000);
+    expect(pomodoroKinds(h)).toEqual(["session-ending"]);
+
+    await invoke("extend-pomodoro-session");
+    expect(trackingState.currentStatus?.pomodoroTimeLimit).toBe(40);
+    await advance(15 * minute - 1000);
+    expect(pomodoroKinds(h)).toEqual(["session-ending"]);
+    await advance(1000);
+    expect(pomodoroKinds(h)).toEqual(["session-ending", "session-ending"]);
+
+    h.main.sent.length = 0;
+    await advance(5 * minute);
+    expect(sentOf(h.main, "timer-update").at(-1)).toEqual([0]);
+    expect(sentOf(h.main, "play-sound-effect")).toEqual([["focus-complete"]]);
+    expect(pomodoroKinds(h)).toEqual(["session-ending", "session-ending", "session-complete"]);
+    await advance(5000);
+    // The end is handled once: no second sound or notice while the next record starts.
+    expect(sentOf(h.main, "play-sound-effect")).toEqual([["focus-complete"]]);
+    const records = await storedRecords();
+    expect(typesOf(records)).toEqual(["resume", "pomodoro-start", "pomodoro-stop"]);
+    expect(records[1]!.timeSpent).toBeGreaterThanOrEqual(40 * minute);
+    h.main.sent.length = 0;
+    await advance(3000);
+    expect(sentOf(h.main, "timer-update")).toEqual([]);
+  });
+
+  it.each([
+    { autoStartBreak: true, next: "pomodoro-break", limit: 10 },
+    { autoStartBreak: false, next: "pomodoro-stop", limit: undefined },
+  ])("with autoStartBreak $autoStartBreak the end opens a $next record", async ({ autoStartBreak, next, limit }) => {
+    const h = await startManager({ pomodoroSettings: { ...defaultPomodoroSettings, autoStartBreak, breakDuration: 10, focusDuration: 20 } });
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(20 * minute + 1000);
+    expect(trackingState.currentStatus?.type).toBe(next);
+    expect(trackingState.currentStatus?.pomodoroTimeLimit).toBe(limit);
+    // A 20-minute session gets no ending warning.
+    expect(pomodoroKinds(h)).toEqual(["session-complete"]);
+    const complete = h.widgetNotices.find((n) => n.type === "pomodoro");
+    expect(complete?.type === "pomodoro" && complete.data.title).toBe(
+      autoStartBreak
+        ? "👏 Focus session complete! Your 10-minute break starts now. Relax and recharge."
+        : "👏 Focus session complete! What’s next?",
+    );
+  });
+
+  it("a clock that jumps backwards keeps the countdown within its limit; one that jumps forwards ends it once", async () => {
+    const h = await startManager();
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(2000);
+    vi.setSystemTime(Date.now() - 10 * minute);
+    h.main.sent.length = 0;
+    await advance(1000);
+    expect(sentOf(h.main, "timer-update")).toEqual([[25 * minute]]);
+    vi.setSystemTime(Date.now() + 3 * 60 * minute);
+    await advance(3000);
+    expect(sentOf(h.main, "play-sound-effect")).toEqual([["focus-complete"]]);
+    expect(trackingState.currentStatus?.type).toBe("pomodoro-stop");
+    expect(sentOf(h.main, "timer-update").every(([ms]) => (ms as number) >= 0)).toBe(true);
+  });
+});
+
+describe("power, lock and idle", () => {
+  it("each event opens its record and sends what the windows expect; a focus session ends on sleep", async () => {
+    const h = await startManager({ enableIdleTime: true, idleThreshold: 120 });
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(5 * minute);
+    h.broadcasts.length = 0;
+
+    h.power.emit("suspend");
+    expect(trackingState.isTrackingOn).toBe(false);
+    await advance(30_000);
+    h.power.emit("resume");
+    expect(statusBroadcasts(h)).toEqual([{ status: "suspend" }, { status: "restart", startTime: nineOClock }]);
+    expect(trackingState.isTrackingOn).toBe(true);
+
+    h.power.emit("suspend");
+    await advance(2 * minute);
+    h.power.emit("resume");
+    expect(statusBroadcasts(h).slice(2)).toEqual([{ status: "suspend" }, { status: "start" }]);
+
+    h.main.sent.length = 0;
+    h.power.emit("lock-screen");
+    expect(trackingState.isTrackingOn).toBe(true);
+    h.power.emit("unlock-screen");
+    await advance(0);
+    expect(sentOf(h.main, "audio-control")).toEqual([["stop"]]);
+
+    h.idle.idleSeconds = 120;
+    await advance(1000);
+    expect(trackingState.currentStatus?.type).toBe("system-idle");
+    await advance(3000);
+    h.idle.idleSeconds = 0;
+    await advance(1000);
+    expect(trackingState.currentStatus?.type).toBe("system-active");
+    expect(h.idle.asked).toContain(120);
+
+    h.power.emit("shutdown");
+    expect(statusBroadcasts(h)).toHaveLength(4);
+    const types = typesOf(await storedRecords());
+    expect(types).toEqual([
+      "resume",
+      "pomodoro-start",
+      "suspend",
+      "resume",
+      "suspend",
+      "resume",
+      "lock-screen",
+      "unlock-screen",
+      "system-idle",
+      "system-active",
+      "shutdown",
+    ]);
+    // No countdown runs after the sleep ended the focus session.
+    h.main.sent.length = 0;
+    await advance(3000);
+    expect(sentOf(h.main, "timer-update")).toEqual([]);
+  });
+
+  it("while paused, power and idle events change nothing", async () => {
+    const h = await startManager({ enableIdleTime: true, idleThreshold: 60 });
+    await invoke("toggle-tracking", { status: false });
+    await advance(0);
+    const before = trackingState.currentStatus?.id;
+    for (const event of ["suspend", "resume", "lock-screen", "unlock-screen", "shutdown"] as const) h.power.emit(event);
+    h.idle.idleSeconds = 600;
+    await advance(3000);
+    expect(trackingState.currentStatus?.id).toBe(before);
+    expect(typesOf(await storedRecords())).toEqual(["resume", "user-stop"]);
+  });
+});
+
+describe("the pause rule and status requests", () => {
+  const allDay = { tuesday: [{ from: "08:00", to: "18:00" }] };
+  const evening = { tuesday: [{ from: "19:00", to: "22:00" }] };
+  it.each([
+    { name: "fresh, not tracking", profile: {}, setup: {}, answer: { status: "start" }, on: true },
+    { name: "tracking", profile: {}, setup: { isTrackingOn: true }, answer: { status: "restart", startTime: nineOClock }, on: true },
+    { name: "manual pause", profile: {}, setup: { isTrackingOn: true, isManuallyPaused: true }, answer: { status: "stop" }, on: false },
+    { name: "inside work hours", profile: { enableWorkHours: true, workHours: allDay }, setup: {}, answer: { status: "start" }, on: true },
+    { name: "outside work hours", profile: { enableWorkHours: true, workHours: evening }, setup: { isTrackingOn: true }, answer: { status: "stop" }, on: false },
+    { name: "work hours switched off", profile: { enableWorkHours: false, workHours: evening }, setup: {}, answer: { status: "start" }, on: true },
+    { name: "outside work hours with override", profile: { enableWorkHours: true, workHours: evening }, setup: { workHoursOverride: true, isTrackingOn: true }, answer: { status: "restart", startTime: nineOClock }, on: true },
+    { name: "manual pause with override", profile: {}, setup: { isManuallyPaused: true, workHoursOverride: true }, answer: { status: "start" }, on: true },
+  ])("$name answers $answer.status", async ({ profile, setup, answer, on }) => {
+    const h = await startManager(profile);
+    Object.assign(trackingState, setup);
+    h.broadcasts.length = 0;
+    channelRegistry.deliverMessage({ window: "main", reply: () => undefined }, "request-system-status", []);
+    expect(statusBroadcasts(h)).toEqual([answer]);
+    expect(trackingState.isTrackingOn).toBe(on);
+  });
+
+  it("a focus session from the screen leaves a tray stop's pause; a start outside work hours overrides it", async () => {
+    const h = await startManager({ enableWorkHours: true, workHours: { tuesday: [{ from: "08:00", to: "18:00" }] } });
+    await invoke("toggle-tracking", { status: false });
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(0);
+    h.broadcasts.length = 0;
+    h.manager.manageRequestSystemStatus();
+    expect(statusBroadcasts(h)).toEqual([{ status: "stop" }]);
+
+    await h.manager.suspendSession("context-menu");
+    vi.setSystemTime(new Date(2024, 4, 14, 19, 30).getTime());
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(0);
+    h.broadcasts.length = 0;
+    h.manager.manageRequestSystemStatus();
+    expect(statusBroadcasts(h)).toEqual([{ status: "restart", startTime: Date.now() }]);
+  });
+
+  it("a paused start opens no record and the loop does not run", async () => {
+    await freshTracking();
+    trackingState.isManuallyPaused = true;
+    const main = createScriptedMainWindow();
+    const manager = await createSessionManager(null, main, null, { broadcast: () => undefined });
+    harness = { manager } as Harness;
+    expect(trackingState.currentStatus).toBeUndefined();
+    expect(manager.context.state.sessionLoopTimer).toBeUndefined();
+  });
+});
+
+describe("break reminders", () => {
+  it("come at the interval as silent native notices; no answer snoozes by the interval, Snooze by 10 minutes", async () => {
+    const h = await startManager({ enableBreakNotifications: true, breakNotificationInterval: 45 });
+    await invoke("toggle-tracking", { status: true });
+    await advance(45 * minute - 2000);
+    expect(h.native.notices).toHaveLength(0);
+    await advance(2000);
+    expect(h.native.notices).toHaveLength(1);
+    expect(h.native.notices[0]).toMatchObject({
+      shown: true,
+      options: {
+        title: "Nuvra - Take a break",
+        body: "You have been working more than 45 minutes now. Take a break",
+        silent: true,
+        actions: ["Snooze", "Snooze for 20 mins", "Snooze for 30 mins"],
+      },
+    });
+    await advance(60_000);
+    expect(h.native.notices[0]!.closed).toBe(true);
+    expect(h.manager.context.state.breakReminderMinutes).toBe(90);
+    await advance(43 * minute);
+    expect(h.native.notices).toHaveLength(1);
+    await advance(minute);
+    expect(h.native.notices).toHaveLength(2);
+    h.native.notices[1]!.press(0);
+    expect(h.manager.context.state.breakReminderMinutes).toBe(100);
+  });
+
+  it("none after 19:00, during a focus session or shortly after a meeting", async () => {
+    const h = await startManager({ enableBreakNotifications: true, breakNotificationInterval: 45 });
+    trackingState.lastMeetingAt = Date.now() + 44 * minute;
+    await advance(48 * minute);
+    expect(h.native.notices).toHaveLength(0);
+    await invoke("start-new-session", { actionType: "pomodoro-start", statusData: {} });
+    await invoke("update-pomodoro-duration-in-status", { duration: 120 });
+    vi.setSystemTime(new Date(2024, 4, 14, 19, 0).getTime());
+    await advance(60 * minute);
+    expect(h.native.notices).toHaveLength(0);
+  });
+});
+
+describe("the tray", () => {
+  it("shows the elapsed time, the countdown and Paused, and empties on update-tray off", async () => {
+    const h = await startManager({ showTimerInMenuBar: true });
+    await invoke("toggle-tracking", { status: true });
+    await advance(2 * minute);
+    // The elapsed-time text as formatDuration writes it: a blank for the missing hours.
+    expect(h.tray.title).toBe(" 2min");
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(1000);
+    expect(h.tray.title).toBe("24:59");
+    await invoke("stop-session");
+    await advance(0);
+    expect(h.tray.title).toBe("Paused");
+    const titles = h.tray.titles.length;
+    await advance(5000);
+    expect(h.tray.titles.length).toBe(titles);
+    await invoke("update-tray", { id: currentUserHolder.get()!.id, showTimerInMenuBar: false });
+    expect(h.tray.title).toBe("");
+    expect(currentUserHolder.get()?.showTimerInMenuBar).toBe(false);
+  });
+
+  it("the tray menu's tracking items switch with stop and start; the popup turns tracking on", async () => {
+    await freshTracking({ profile: { enableMenuBarBeta: true } });
+    await watchInserts();
+    const tray = createKeptTray();
+    const popupHost = createKeptPopupHost();
+    const broadcasts: unknown[] = [];
+    const main = createScriptedMainWindow();
+    const services = createTrackingServices({
+      createTray: () => tray,
+      mainWindow: () => main,
+      setupCalendar: () => null,
+      activeWindow: { get: async () => undefined } as never,
+      startSampler: async () => undefined,
+      popupHost,
+      broadcast: (channel, ...args) => void (channel === "receive-system-status" && broadcasts.push(args[0])),
+      showDashboard: () => undefined,
+      hideDashboard: () => undefined,
+      relaunch: () => undefined,
+      quit: () => undefined,
+    });
+    await services.startTrackingServices();
+    await services.startTrackingServices();
+    harness = { manager: services.sessionManager! } as Harness;
+    services.buildTrayMenu();
+    const menu = services.menu!;
+    expect(menu.visibleLabels()).toEqual(["View Dashboard", "Hide Dashboard", "Stop tracking", "Restart session", "Relaunch Nuvra", "Quit Nuvra Completely"]);
+    expect(tray.toolTip).toBe("Nuvra");
+
+    menu.getMenuItemById("stop-tracking")!.click!();
+    await advance(0);
+    expect(menu.visibleLabels()).toEqual(["View Dashboard", "Hide Dashboard", "Start tracking", "Relaunch Nuvra", "Quit Nuvra Completely"]);
+    expect(trackingState.isManuallyPaused).toBe(true);
+    tray.click();
+    expect(popupHost.popups[0]!.shows).toBe(1);
+    expect(broadcasts.at(-1)).toEqual({ status: "stop" });
+
+    menu.getMenuItemById("start-tracking")!.click!();
+    await advance(0);
+    expect(menu.visibleLabels()).toContain("Stop tracking");
+    expect(menu.visibleLabels()).not.toContain("Start tracking");
+    tray.rightClick();
+    expect(tray.poppedUp.at(-1)).toBe(menu.items);
+    tray.click();
+    expect(broadcasts.at(-1)).toEqual({ status: "restart", startTime: Date.now() });
+    expect(typesOf(await storedRecords())).toEqual(["resume", "user-stop", "user-start"]);
+  });
+});
