@@ -1,7 +1,7 @@
 // What the first-run wizard stores: the new profile with its defaults, the
 // first work-time goal, and the checks its forms make before "Continue".
 import { defaultPomodoroSettings } from "../../../../shared/defaults.ts";
-import { formatDuration } from "../../../../shared/duration.ts";
+import { formatDuration } from "../../../kit/durations.ts";
 import type { GoalRecord, UserProfileRecord, WorkHours } from "../../../../shared/records.ts";
 import { clockTimeDiff } from "../../../kit/clock-time.ts";
 import type { NewGoal } from "../../../kit/goal-requests.ts";
