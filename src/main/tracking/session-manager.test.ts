@@ -30,6 +30,9 @@ import {
 } from "./session-ports.ts";
 import { trackingState } from "./state.ts";
 import { whenStatusWorkSettled } from "./status-records.ts";
+import { resetCategoryCache } from "./category-cache.ts";
+import type { CalendarEvent } from "../../shared/channels.ts";
+import type { ActivityRecord } from "../../shared/records.ts";
 import { freshTracking, invoke } from "./test-tracking.fixture.ts";
 import { createTrackingServices } from "./tracking-services.ts";
 
@@ -49,6 +52,8 @@ type Harness = {
 };
 
 let harness: Harness | undefined;
+
+let calendarAnswer: () => Promise<CalendarEvent[]> = async () => [];
 
 async function startManager(profile: Partial<UserProfileRecord> = {}): Promise<Harness> {
   await freshTracking({ profile });
@@ -76,7 +81,8 @@ async function startManager(profile: Partial<UserProfileRecord> = {}): Promise<H
     }),
   };
   const notices = new NotificationWindow({ windows: layer, idle, random: () => 0 });
-  const manager = await createSessionManager(tray, main, null, {
+  const calendar = { listEvents: () => calendarAnswer() };
+  const manager = await createSessionManager(tray, main, calendar, {
     power,
     idle,
     notifications: native,
@@ -121,6 +127,8 @@ afterEach(async () => {
   await whenStatusWorkSettled();
   trayMenuHolder.set(null);
   currentUserHolder.set(null);
+  resetCategoryCache();
+  calendarAnswer = async () => [];
   vi.useRealTimers();
   await resetDbManagerForTests();
 });
@@ -425,5 +433,84 @@ describe("the tray", () => {
     tray.click();
     expect(broadcasts.at(-1)).toEqual({ status: "restart", startTime: Date.now() });
     expect(typesOf(await storedRecords())).toEqual(["resume", "user-stop", "user-start"]);
+  });
+});
+
+describe("focus nudges", () => {
+  const at = (minutes: number) => new Date(nineOClock + minutes * minute).toISOString();
+  const event = (from: number, to: number): CalendarEvent => ({
+    id: "e",
+    start: { dateTime: at(from), timeZone: "UTC" },
+    end: { dateTime: at(to), timeZone: "UTC" },
+  });
+  it.each([
+    { name: "a free calendar", events: async () => [], nudged: true },
+    { name: "a finished meeting", events: async () => [event(0, 5)], nudged: true },
+    { name: "an event in progress", events: async () => [event(10, 40)], nudged: false },
+    { name: "an event within 30 minutes", events: async () => [event(40, 60)], nudged: false },
+    { name: "an event later today", events: async () => [event(60, 90)], nudged: true },
+    { name: "a failing calendar", events: async () => Promise.reject(new Error("relay down")), nudged: true },
+  ])("after the reminder interval, $name gives a nudge: $nudged", async ({ events, nudged }) => {
+    calendarAnswer = events as () => Promise<CalendarEvent[]>;
+    const h = await startManager({ startFocusReminder: true, focusReminderInterval: 15 });
+    await advance(15 * minute - 1000);
+    expect(h.widgetNotices).toEqual([]);
+    await advance(1000);
+    expect(h.widgetNotices).toEqual(nudged ? [{ type: "focus-nudge", data: { duration: 30 } }] : []);
+    expect(h.manager.context.state.focusNudgeArmed).toBe(nudged);
+  });
+
+  it("no nudge within 5 minutes of a meeting-like sample, nor when the user is away", async () => {
+    const h = await startManager({ startFocusReminder: true, focusReminderInterval: 15 });
+    trackingState.lastMeetingAt = nineOClock + 12 * minute;
+    await advance(17 * minute);
+    expect(h.widgetNotices).toEqual([]);
+    h.idle.idleSeconds = 600;
+    await advance(1000);
+    expect(h.widgetNotices).toEqual([]);
+    expect(h.manager.context.state.lastNoticeAt).toBe(Date.now());
+  });
+});
+
+describe("the distraction check", () => {
+  function frontmost(url: string): ActivityRecord {
+    const activity = {
+      id: "a1",
+      sessionId: trackingState.currentStatus!.id,
+      title: "Video",
+      appName: "Google Chrome",
+      appBundleId: "com.google.Chrome",
+      appUrl: url,
+      startTime: new Date(Date.now()).toISOString(),
+      timeSpent: 20_000,
+    } as ActivityRecord;
+    trackingState.currentActivity = activity;
+    return activity;
+  }
+
+  it("raises the widget nudge after 30 s of a focus session; an allowed site is left alone until the next state change", async () => {
+    const h = await startManager();
+    const db = await get();
+    await db.categories.insert({ id: "entertainment", name: "Entertainment", label: "Entertainment", type: "distraction" });
+    await db.websites.insert({ domain: "youtube.com", userCategory: { category: "Entertainment", categoryId: "entertainment" } } as never);
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(0);
+    frontmost("https://www.youtube.com/watch?v=1");
+    await advance(29_000);
+    expect(h.widgetNotices).toEqual([]);
+    await advance(1000);
+    expect(h.widgetNotices).toHaveLength(1);
+    expect(h.widgetNotices[0]).toMatchObject({ type: "app-blocker", data: { type: "website-blocker", item: "youtube.com", category: { name: "Entertainment" } } });
+
+    await invoke("update-non-distraction-items", { nonDistractionItem: { item: "youtube.com", type: "website-blocker" }, actionType: "allow" });
+    await advance(2 * minute);
+    expect(h.widgetNotices).toHaveLength(1);
+
+    // A break has no distraction check.
+    await invoke("start-new-session", { actionType: "pomodoro-break" });
+    await advance(0);
+    frontmost("https://www.youtube.com/watch?v=2");
+    await advance(2 * minute);
+    expect(h.widgetNotices).toHaveLength(1);
   });
 });
