@@ -1,0 +1,57 @@
+// A screen that throws while rendering leaves a message and a reload, not a blank window.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { Browser } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { launchBrowser, screenshotDir } from "./main-window-harness.ts";
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
+let outDir: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-boundary-"));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  await build({
+    configFile: false,
+    mode: "production",
+    root: fixtures,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(fixtures, "boundary.html") } },
+  }).finally(() => {
+    process.env.NODE_ENV = nodeEnv;
+  });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+it("shows the fallback with a reload that loads the page again", async () => {
+  const page = await browser.newPage();
+  // The built page is served from its folder under a made-up address; nothing leaves the machine.
+  await page.route("http://boundary.test/**", (route) => {
+    const file = path.join(outDir, new URL(route.request().url()).pathname);
+    if (!file.startsWith(outDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: file });
+  });
+  await page.goto("http://boundary.test/boundary.html");
+  await page.getByRole("alert").getByText("Something went wrong.").waitFor();
+  await page.screenshot({ path: path.join(screenshotDir(), "error-boundary.png") });
+  await page.evaluate(() => sessionStorage.setItem("before-reload", "yes"));
+  const navigated = page.waitForEvent("framenavigated");
+  await page.getByRole("button", { name: "Reload" }).click();
+  await navigated;
+  await page.getByRole("button", { name: "Reload" }).waitFor();
+  expect(await page.evaluate(() => sessionStorage.getItem("before-reload"))).toBe("yes");
+  await page.close();
+}, 60_000);
