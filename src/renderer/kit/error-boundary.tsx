@@ -24,7 +24,8 @@ export class ErrorBoundary extends Component<Props, State> {
       <div
         role="alert"
         style={{
-          minHeight: "100vh",
+          position: "fixed",
+          inset: 0,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
