@@ -4,6 +4,7 @@
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { registerWindowConfigHandlers } from "./handlers/window-config.ts";
 import { onMessage, setSyncValue } from "./ipc.ts";
 import { logger } from "./log.ts";
 import type { Platform } from "./platform/ports.ts";
@@ -72,6 +73,7 @@ function registerLoadChannels(): void {
     context.reply("ipc-example", "IPC test: pong");
   });
   setSyncValue("get-asset-path", () => assetFolderUrl());
+  registerWindowConfigHandlers();
 }
 
 export async function startBackground(options: BackgroundOptions): Promise<Background> {

@@ -55,8 +55,27 @@ describe("initializeApp", () => {
       "startup",
       "open at login",
       "first-run markers",
-      "register get-user-profile, update-user-profile",
-      "register view-file-in-finder",
+      ...[
+        "registerNoteHandlers",
+        "registerStatusHandlers",
+        "registerProjectHandlers",
+        "get-user-profile, update-user-profile",
+        "request-update-app-category",
+        "registerAppWebsiteCategoryHandlers",
+        "request-update-website-category",
+        "get-app-categories",
+        "registerAiTimeLogHandler",
+        "registerAiProfileHandlers",
+        "registerGoalHandlers",
+        "registerProjectRuleHandlers",
+        "registerProjectImportHandler",
+        "view-file-in-finder",
+        "registerExcludeStatusHandlers",
+        "registerLabelHandlers",
+        "registerTaskHandlers",
+        "registerStatusSummaryHandlers",
+        "registerActivityChartHandlers",
+      ].map((name) => `register ${name}`),
       "main window",
       "register request-navigate-from-pomodoro-notification, request-from-widget, request-screen-recording-permission, " +
         "request-accessibility-permission, get-app-main-debug, erase-db, request-system-user-info, request-relaunch-app",
@@ -69,6 +88,9 @@ describe("initializeApp", () => {
       "register app_version, check-for-updates",
       "update check",
     ]);
+    for (const channel of ["save-note", "get-status-summary-ids", "save-goal", "fetch-import-projects", "get-app-categories", "app_version", "check-for-updates"]) {
+      expect(channelRegistry.hasInvokeHandler(channel), channel).toBe(true);
+    }
     expect(background.platform.loginItem.getLoginItemSettings()).toEqual({ openAtLogin: true });
     const main = background.windows.get("main")!;
     expect(main.state()).toMatchObject({

@@ -8,7 +8,25 @@
 
 import os from "node:os";
 import fs from "node:fs";
-import type { AppMainDebug, WindowName } from "../../shared/channels.ts";
+import type { AppMainDebug, EventChannelName, WindowName } from "../../shared/channels.ts";
+import { registerAiProfileHandlers, registerAiTimeLogHandler } from "../handlers/ai.ts";
+import {
+  registerAppCategoriesHandler,
+  registerAppCategoryChoiceListener,
+  registerAppWebsiteCategoryHandlers,
+  registerExcludeStatusHandlers,
+  registerWebsiteCategoryChoiceListener,
+} from "../handlers/apps.ts";
+import { registerEditorImportHandlers } from "../handlers/editor-import.ts";
+import {
+  registerActivityChartHandlers,
+  registerGoalHandlers,
+  registerLabelHandlers,
+  registerNoteHandlers,
+  registerTaskHandlers,
+} from "../handlers/planning.ts";
+import { registerProjectHandlers, registerProjectRuleHandlers } from "../handlers/projects.ts";
+import { registerStatusHandlers, registerStatusSummaryHandlers } from "../handlers/status.ts";
 import type { UserProfileRecord } from "../../shared/records.ts";
 import { currentUserHolder } from "../current-user.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
@@ -118,23 +136,36 @@ export function openExternalLink(url: string, shell: ShellContext = getShell()):
 export type RegisterStep = { name: string; register: (shell: ShellContext) => void };
 
 /**
- * The request channels of step 4 in their start-up order. Each family takes
- * its place here when its module lands; the order of this list is the order
- * of registration:
- *
- *   registerNoteHandlers, registerStatusHandlers, registerProjectHandlers,
- *   "get-user-profile" + "update-user-profile", "request-update-app-category",
- *   registerAppWebsiteCategoryHandlers, "request-update-website-category",
- *   "get-app-categories", registerAiTimeLogHandler, registerAiProfileHandlers,
- *   registerGoalHandlers, registerProjectRuleHandlers,
- *   registerProjectImportHandler, "view-file-in-finder",
- *   registerExcludeStatusHandlers, registerLabelHandlers,
- *   registerTaskHandlers, registerStatusSummaryHandlers,
- *   registerActivityChartHandlers.
+ * The request channels of step 4, in their start-up order: the order of this
+ * list is the order of registration. A family that lands later takes its
+ * place here.
  */
 export const requestChannelSteps: RegisterStep[] = [
+  { name: "registerNoteHandlers", register: () => registerNoteHandlers() },
+  {
+    name: "registerStatusHandlers",
+    register: (shell) =>
+      registerStatusHandlers({
+        sendToAllWindows: (channel, ...args) => shell.bridge.broadcast(channel as EventChannelName, ...(args as [never])),
+      }),
+  },
+  { name: "registerProjectHandlers", register: () => registerProjectHandlers() },
   { name: "get-user-profile, update-user-profile", register: () => registerProfileHandlers() },
+  { name: "request-update-app-category", register: () => registerAppCategoryChoiceListener() },
+  { name: "registerAppWebsiteCategoryHandlers", register: () => registerAppWebsiteCategoryHandlers() },
+  { name: "request-update-website-category", register: () => registerWebsiteCategoryChoiceListener() },
+  { name: "get-app-categories", register: () => registerAppCategoriesHandler() },
+  { name: "registerAiTimeLogHandler", register: () => registerAiTimeLogHandler() },
+  { name: "registerAiProfileHandlers", register: () => registerAiProfileHandlers() },
+  { name: "registerGoalHandlers", register: () => registerGoalHandlers() },
+  { name: "registerProjectRuleHandlers", register: () => registerProjectRuleHandlers() },
+  { name: "registerProjectImportHandler", register: () => registerEditorImportHandlers() },
   { name: "view-file-in-finder", register: (shell) => registerViewFileInFinder(shell) },
+  { name: "registerExcludeStatusHandlers", register: () => registerExcludeStatusHandlers() },
+  { name: "registerLabelHandlers", register: () => registerLabelHandlers() },
+  { name: "registerTaskHandlers", register: () => registerTaskHandlers() },
+  { name: "registerStatusSummaryHandlers", register: () => registerStatusSummaryHandlers() },
+  { name: "registerActivityChartHandlers", register: () => registerActivityChartHandlers() },
 ];
 
 export function registerViewFileInFinder(shell: ShellContext): void {
