@@ -22,5 +22,7 @@ links.handleScheme("nuvra", (link) => print({ link }));
 print({ primary: true, address: lock.address });
 process.stdin.resume();
 process.stdin.on("end", () => {
+  // NUVRA_FIXTURE_EXIT=now ends without the release, as a failed start would.
+  if (process.env.NUVRA_FIXTURE_EXIT === "now") process.exit(0);
   void lock.release().then(() => process.exit(0));
 });

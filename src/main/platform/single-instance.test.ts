@@ -31,8 +31,13 @@ type Start = {
 const running: ChildProcess[] = [];
 
 function start(dataDir: string, ...args: string[]): Start {
+  return startWith({}, dataDir, ...args);
+}
+
+function startWith(env: NodeJS.ProcessEnv, dataDir: string, ...args: string[]): Start {
   const child = spawn(process.execPath, ["--import", "tsx", fixture, dataDir, ...args], {
     cwd: path.dirname(fixture),
+    env: { ...process.env, ...env },
     stdio: ["pipe", "pipe", "pipe"],
   });
   running.push(child);
@@ -101,6 +106,15 @@ describe("two starts on one data folder", () => {
     first.child.stdin!.end();
     expect(await first.exited).toBe(0);
     expect(fs.existsSync(socket)).toBe(false);
+  });
+
+  it("a start that exits without releasing still removes its socket", async () => {
+    const dataDir = freshFolder();
+    const first = startWith({ NUVRA_FIXTURE_EXIT: "now" }, dataDir);
+    await first.waitFor((line) => line.primary === true);
+    first.child.stdin!.end();
+    expect(await first.exited).toBe(0);
+    expect(fs.existsSync(path.join(dataDir, socketFileName))).toBe(false);
   });
 
   it("a socket left by a start that was killed does not block the next start", async () => {

@@ -208,8 +208,21 @@ class Lock implements SingleInstanceLock {
       } catch (error) {
         log("Single-start socket could not be made private", errorText(error));
       }
+      // An exit that skips the release (a failed start, process.exit) still
+      // leaves no socket behind.
+      process.once("exit", this.removeSocketFile);
     }
   }
+
+  private readonly removeSocketFile = (): void => {
+    if (this.inode === null) return;
+    try {
+      if (fs.lstatSync(this.target.address).ino === this.inode) fs.rmSync(this.target.address, { force: true });
+    } catch {
+      // Already gone.
+    }
+    this.inode = null;
+  };
 
   get address(): string {
     return this.target.address;
@@ -226,13 +239,8 @@ class Lock implements SingleInstanceLock {
   release(): Promise<void> {
     this.released ??= new Promise<void>((resolve) => {
       this.server.close(() => resolve());
-      if (this.target.unix && this.inode !== null) {
-        try {
-          if (fs.lstatSync(this.target.address).ino === this.inode) fs.rmSync(this.target.address, { force: true });
-        } catch {
-          // Already gone.
-        }
-      }
+      process.off("exit", this.removeSocketFile);
+      this.removeSocketFile();
     });
     return this.released;
   }
