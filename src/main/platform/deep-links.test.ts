@@ -1,7 +1,8 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
 import {
   createMachineDeepLinks,
@@ -117,6 +118,40 @@ describe("the Linux link handler entry", () => {
     const answer = execFileSync("xdg-mime", ["query", "default", "x-scheme-handler/nuvra"], { env, encoding: "utf8" });
     expect(answer.trim()).toBe("nuvra-url-handler.desktop");
   });
+
+  it.runIf(process.platform === "linux" && hasProgram("xdg-mime") && hasProgram("xdg-open"))(
+    "a link opened with xdg-open starts Nuvra's command, which hands it to the running start",
+    async () => {
+      const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), "single-instance-fixture.ts");
+      const home = freshHome();
+      const dataDir = freshHome();
+      // A bare environment: xdg-open's generic mode, a display it only checks is named, no browser to fall back to.
+      const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: path.join(home, ".config"), XDG_DATA_HOME: path.join(home, ".local", "share"), DISPLAY: ":99", BROWSER: "/bin/false" };
+      const launch = { program: process.execPath, args: ["--import", "tsx", fixture, dataDir] };
+      expect(await registerLinuxSchemeHandler("nuvra", { command: launch, cwd: path.dirname(fixture), env })).toMatchObject({ madeDefault: true });
+
+      const first = spawn(launch.program, launch.args, { cwd: path.dirname(fixture), stdio: ["pipe", "pipe", "inherit"] });
+      let out = "";
+      const saw = (text: string) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => (out.includes(text) ? resolve() : undefined);
+          first.stdout.on("data", (chunk) => {
+            out += String(chunk);
+            check();
+          });
+          first.on("exit", () => reject(new Error(`first start ended; it printed ${out}`)));
+          check();
+        });
+      try {
+        await saw('"primary":true');
+        const link = "nuvra://callback?url=http%3A%2F%2Flocalhost%2F%3Fcode%3D42";
+        execFileSync("xdg-open", [link], { env, stdio: "ignore" });
+        await saw(JSON.stringify({ link }));
+      } finally {
+        first.kill("SIGKILL");
+      }
+    },
+  );
 
   it("registers nothing off Linux and says so", async () => {
     const log = vi.fn();
