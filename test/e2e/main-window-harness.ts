@@ -3,8 +3,8 @@
 // platform on a fresh data folder, and opens the main page in headless
 // Chromium through playwright-core.
 //
-// Until the tracking services exist, the background is given a pair that
-// records being started; the test reads that count.
+// The tracking services are the real ones over scripted adapters; the
+// harness counts how often they were started.
 
 import fs from "node:fs";
 import os from "node:os";
@@ -20,6 +20,11 @@ import { channelRegistry } from "../../src/main/ipc.ts";
 import type { Script } from "../../src/main/platform/scripted.ts";
 import { setDeviceIdReader } from "../../src/main/profile.ts";
 import { forgetPreviousStart, startScriptedBackground } from "../../src/main/shell/test-support.ts";
+import { trackingServicesFor } from "../../src/main/shell/tracking-wiring.ts";
+import { createScriptedActiveWindowSource } from "../../src/main/platform/active-window-scripted.ts";
+import { createScriptedSaveDialog } from "../../src/main/platform/save-dialog.ts";
+import { createScriptedSecretStore } from "../../src/main/platform/secret-store.ts";
+import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../../src/main/tracking/session-ports.ts";
 import { get, type NuvraDatabase } from "../../src/main/store/db.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -61,14 +66,24 @@ export type HarnessBackground = {
 export async function startHarnessBackground(options: { dataDir: string; pagesDir: string }): Promise<HarnessBackground> {
   setDeviceIdReader(async () => "e2e-machine");
   const harness = { trackingStarts: 0 } as HarnessBackground;
+  const services = trackingServicesFor({
+    activeWindow: createScriptedActiveWindowSource(),
+    power: createScriptedPower(),
+    idle: createScriptedIdle(),
+    notifications: createScriptedNotifications(),
+    deepLinks: { handleScheme: () => () => undefined },
+    secrets: createScriptedSecretStore({ available: false }).store,
+    saveDialog: createScriptedSaveDialog(),
+  });
   const { background, script } = await startScriptedBackground(options.dataDir, {
     pagesDir: options.pagesDir,
     assetsDir: path.join(repoRoot, "assets"),
     trackingServices: {
+      ...services,
       async startTrackingServices() {
         harness.trackingStarts += 1;
+        await services.startTrackingServices();
       },
-      buildTrayMenu() {},
     },
   });
   // Families the start-up does not register yet.

@@ -124,6 +124,8 @@ describe("first start", () => {
     await page.getByRole("button", { name: "Enable access" }).click();
     await page.getByRole("button", { name: "Enable access" }).click();
     await expect.poll(() => harness!.trackingStarts).toBe(1);
+    // The tracking services' own channels now answer.
+    await expect.poll(() => channelRegistry.hasInvokeHandler("start-new-session")).toBe(true);
     expect(harness.script.prompts).toEqual(["accessibility", "accessibility"]);
     harness.grantAccessibility();
     await page.getByRole("button", { name: "✓ Enabled" }).waitFor();

@@ -81,6 +81,7 @@ describe("initializeApp", () => {
         "request-accessibility-permission, get-app-main-debug, erase-db, request-system-user-info, request-relaunch-app",
       "store opened and seeded",
       "profile",
+      "close a record left running",
       "application menu",
       "register enable-tracking",
       "show main window when ready",

@@ -27,6 +27,8 @@ import {
 } from "../handlers/planning.ts";
 import { registerProjectHandlers, registerProjectRuleHandlers } from "../handlers/projects.ts";
 import { registerStatusHandlers, registerStatusSummaryHandlers } from "../handlers/status.ts";
+import { whenUnawaitedWritesSettled } from "../handlers/unawaited.ts";
+import { closeRunningStatusOnQuit, closeStatusLeftRunning } from "../tracking/status-records.ts";
 import type { UserProfileRecord } from "../../shared/records.ts";
 import { currentUserHolder } from "../current-user.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
@@ -344,6 +346,9 @@ export type InitializeOptions = {
   announce?: (line: string) => void;
 };
 
+/** How long a quit waits for the running record to be closed. */
+const quitCloseTimeoutMs = 5000;
+
 /** The start-up routine; it runs at most once. */
 export function initializeApp(options: InitializeOptions = {}): Promise<void> {
   if (appState.startupStarted) return appState.finished ?? Promise.resolve();
@@ -400,6 +405,20 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
     logger.info({ err: errorText(error) }, "UserError");
   }
   step("profile");
+
+  // A record a crash left running is booked with its last minute save
+  // before tracking opens a new one; on a quit the running record is closed
+  // (with a bounded wait) and the writes answered early are let finish.
+  try {
+    await closeStatusLeftRunning();
+  } catch (error) {
+    reportError(error);
+  }
+  shell.app.onShutdown(async () => {
+    await closeRunningStatusOnQuit(quitCloseTimeoutMs);
+    await whenUnawaitedWritesSettled();
+  });
+  step("close a record left running");
 
   new AppMenuBuilder(mainWindow, {
     os: platform.os,

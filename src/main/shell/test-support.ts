@@ -12,6 +12,10 @@ import { resetSettingsForTests } from "../settings.ts";
 import { resetDbManagerForTests } from "../store/db.ts";
 import { createScriptedPlatform, type Script, type ScriptedPlatformOptions } from "../platform/scripted.ts";
 import { resetStartupForTests } from "./startup.ts";
+import { resetCategoryCache } from "../tracking/category-cache.ts";
+import { resetSamplerForTests } from "../tracking/sampler.ts";
+import { resetStatusRecordsForTests } from "../tracking/status-records.ts";
+import { resetTrackingStateForTests } from "../tracking/state.ts";
 
 export type ScriptedBackground = {
   background: Background;
@@ -36,6 +40,10 @@ export async function forgetPreviousStart(): Promise<void> {
   setLogger(null);
   currentUserHolder.set(null);
   resetStartupForTests();
+  resetSamplerForTests();
+  resetStatusRecordsForTests();
+  resetTrackingStateForTests();
+  resetCategoryCache();
 }
 
 export async function startScriptedBackground(

@@ -251,11 +251,15 @@ export async function removeDatabase(): Promise<void> {
 
 /** Close the store and forget it, so the next `get`/`create` opens afresh (tests). */
 export async function resetDbManagerForTests(): Promise<void> {
-  const pending = dbManager.dbPromise;
-  dbManager.db2 = undefined;
-  dbManager.dbPromise = undefined;
-  dbManager.dbCreated = false;
-  if (!pending) return;
-  const db = await pending.catch(() => undefined);
-  if (db && !db.closed) await db.close();
+  // Work still running from the previous test may open the store again while
+  // it closes: close such openings too, until none is left.
+  for (;;) {
+    const pending = dbManager.dbPromise;
+    dbManager.db2 = undefined;
+    dbManager.dbPromise = undefined;
+    dbManager.dbCreated = false;
+    if (!pending) return;
+    const db = await pending.catch(() => undefined);
+    if (db && !db.closed) await db.close();
+  }
 }

@@ -272,7 +272,13 @@ describe("the notification widget", () => {
     expect(scripted.made).toHaveLength(2);
   });
 
-  it.each(["idle", "locked", "unknown"] as const)("raises no notice while the user is %s", async (state) => {
+  it("raises notices where the system cannot tell whether the user is there", async () => {
+    idle = "unknown";
+    expect(await windowObject.showPomodoroNotification("session-ending", 0, settings(), main)).toBe(true);
+    expect(scripted.made).toHaveLength(1);
+  });
+
+  it.each(["idle", "locked"] as const)("raises no notice while the user is %s", async (state) => {
     idle = state;
     expect(await windowObject.showPomodoroNotification("session-ending", 0, settings(), main)).toBe(false);
     expect(await windowObject.showDistractionNotification("app-blocker", category, "Steam", main)).toBe(false);

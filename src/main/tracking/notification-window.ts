@@ -195,7 +195,10 @@ export class NotificationWindow {
   async isUserActive(): Promise<boolean> {
     if (!this.idle) return false;
     try {
-      return (await this.idle.getState(noticeIdleThresholdSeconds)) === "active";
+      // Where the system cannot tell (no idle source), the user is taken to
+      // be there: otherwise such a machine would never show a notice.
+      const state = await this.idle.getState(noticeIdleThresholdSeconds);
+      return state === "active" || state === "unknown";
     } catch (error) {
       logger.info({ error: error instanceof Error ? error.message : String(error) }, "Idle state unavailable");
       return false;
