@@ -2,15 +2,62 @@
 import manifest from "../../package.json" with { type: "json" };
 import { logger } from "./log.ts";
 import { userDataDir } from "./paths.ts";
+import { createSystemActiveWindowSource } from "./platform/active-window-system.ts";
+import { createMachineDeepLinks } from "./platform/deep-links.ts";
 import { createMachinePlatform } from "./platform/machine.ts";
+import { createSystemNotifications } from "./platform/native-notifications.ts";
+import { requestSingleInstanceLock } from "./platform/single-instance.ts";
+import { createSystemIdleSource } from "./platform/system-idle.ts";
+import { createSystemPowerMonitor } from "./platform/system-power.ts";
 import { runBackground } from "./shell/main-process.ts";
+import { appState } from "./shell/startup.ts";
+import { trackingServicesFor } from "./shell/tracking-wiring.ts";
 
-const platform = createMachinePlatform({
-  dataDir: userDataDir(),
-  currentVersion: manifest.version,
-  log: (message, detail) => logger.info({ detail }, message),
-});
+const dataDir = userDataDir();
+const log = (message: string, detail?: unknown) => logger.info({ detail }, message);
+const args = process.argv.slice(2);
+
+// One Nuvra per data folder: a second start hands its arguments (a "nuvra:"
+// link) to the running one and ends.
+const instance = await requestSingleInstanceLock({ dataDir, argv: args, log });
+if (!instance.primary) {
+  if (!instance.delivered) {
+    process.stderr.write(`Nuvra already runs on ${dataDir} but did not take this start: ${instance.error.message}\n`);
+  }
+  process.exit(instance.delivered ? 0 : 1);
+}
+const { lock } = instance;
+
+const platform = createMachinePlatform({ dataDir, currentVersion: manifest.version, log });
 if (platform.windows.kind === "headless") {
   process.stderr.write("Nuvra runs without windows (no display, or NUVRA_WINDOWS=none): open the address below in a browser.\n");
 }
-await runBackground({ platform });
+
+const deepLinks = createMachineDeepLinks({ argv: args, secondInstance: lock, log });
+lock.on("second-instance", () => {
+  // A second start brings the main window forward.
+  const window = appState.mainWindow;
+  if (!window || window.isDestroyed()) return;
+  platform.dock.show();
+  window.show();
+  window.focus();
+});
+
+const power = createSystemPowerMonitor();
+const idle = createSystemIdleSource({ power });
+const background = await runBackground({
+  platform,
+  trackingServices: trackingServicesFor({
+    activeWindow: createSystemActiveWindowSource(),
+    power,
+    idle,
+    notifications: createSystemNotifications(),
+    deepLinks,
+  }),
+});
+background.app.onShutdown(() => {
+  power.stop();
+  idle.dispose();
+  deepLinks.dispose();
+  return lock.release();
+});

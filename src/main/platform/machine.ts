@@ -27,9 +27,13 @@ export const windowsVariable = "NUVRA_WINDOWS";
 
 type Log = (message: string, detail?: unknown) => void;
 
-/** The command that started this process, to start it again (relaunch, login). */
+/**
+ * The command that started this process, to start it again (relaunch, login):
+ * node, its flags and the script, without this start's own arguments (a
+ * "nuvra:" link it was opened with must not be handed on again).
+ */
 export function ownCommand(): { program: string; args: string[] } {
-  return { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
+  return { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
 }
 
 export function createProcessControl(): ProcessControl {
