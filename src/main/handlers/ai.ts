@@ -10,7 +10,7 @@ import { getSetting } from "../settings.ts";
 import { dbManager, type NuvraDatabase } from "../store/db.ts";
 import { aiProfileSchema } from "../store/schemas.ts";
 import { collectionOf, plain } from "../store/store-functions.ts";
-import { RequestError, requireObject, schemaCheck, textField } from "./record-checks.ts";
+import { RequestError, requireObject, schemaCheck, textField } from "./request-checks.ts";
 import { startUnawaited } from "./unawaited.ts";
 
 // Time-log sentences written by a text-completion service, and the one record
@@ -193,7 +193,7 @@ export function getOrCreateAiProfile(): Promise<AiProfileRecord | undefined> {
 /** "update-ai-profile": sets the given fields on the AI profile without waiting; answers them. */
 export function handleUpdateAiProfile(fields: Partial<AiProfileRecord>): Partial<AiProfileRecord> {
   requireObject("update-ai-profile", fields, "the fields to change");
-  if ("id" in fields) throw new RequestError('"update-ai-profile": the field "id" cannot be changed');
+  if ("id" in fields) throw new RequestError('"update-ai-profile": field "id" cannot be changed');
   aiProfilePatchCheck(fields);
   const changes = { ...fields };
   startUnawaited(async () => {

@@ -29,17 +29,15 @@ import {
 } from "../store/store-functions.ts";
 import { getAppUsageWithCategories } from "../tracking/categories.ts";
 import {
-  BadRequestError,
-  optionalBoolean,
-  optionalString,
-  requireBoolean,
-  requireNonEmptyString,
+  booleanField,
+  optionalTextField,
+  RequestError,
   requireObject,
-  requireString,
-  requireStringList,
-  requireUsageList,
-  requireWholeNumber,
-} from "./app-request-checks.ts";
+  textField,
+  textListField,
+  usageListField,
+  wholeNumberField,
+} from "./request-checks.ts";
 
 // The channels through which the windows read and edit apps, websites and
 // categories: labels for usage rows, the user's own category choices, the
@@ -63,7 +61,7 @@ const categoryTypes: readonly CategoryType[] = ["focus", "collaboration", "distr
 function requireCategoryType(channel: string, body: Record<string, unknown>, field: string): CategoryType {
   const value = body[field];
   if (!categoryTypes.includes(value as CategoryType)) {
-    throw new BadRequestError(`"${channel}": ${field} must be one of ${categoryTypes.join(", ")}`);
+    throw new RequestError(`"${channel}": field "${field}" must be one of ${categoryTypes.join(", ")}`);
   }
   return value as CategoryType;
 }
@@ -71,10 +69,10 @@ function requireCategoryType(channel: string, body: Record<string, unknown>, fie
 /** A category record as a window sends it: a text id and name, and the other fields of their types. */
 function requireCategory(channel: string, value: unknown): CategoryRecord {
   const body = requireObject(channel, value);
-  requireNonEmptyString(channel, body, "id");
-  requireNonEmptyString(channel, body, "name");
-  for (const field of ["label", "addedOn", "modifiedOn"]) optionalString(channel, body, field);
-  if (body.systemGenerated !== undefined) requireBoolean(channel, body, "systemGenerated");
+  textField(channel, body, "id");
+  textField(channel, body, "name");
+  for (const field of ["label", "addedOn", "modifiedOn"]) optionalTextField(channel, body, field);
+  if (body.systemGenerated !== undefined) booleanField(channel, body, "systemGenerated");
   if (body.type !== undefined) requireCategoryType(channel, body, "type");
   return body as unknown as CategoryRecord;
 }
@@ -146,10 +144,10 @@ type PageQuery = { page: number; count: number; search?: string; trackedOnly: bo
 
 function readPageRequest(channel: string, request: unknown, withSearch: boolean): PageQuery {
   const body = request === undefined && !withSearch ? {} : requireObject(channel, request);
-  const page = requireWholeNumber(channel, body, "page", 0, withSearch ? undefined : 0);
-  const count = requireWholeNumber(channel, body, "count", 1, withSearch ? undefined : 10);
-  const search = withSearch ? requireString(channel, body, "search") : undefined;
-  const trackedOnly = optionalBoolean(channel, body, "defaultTrackingOnly", false);
+  const page = wholeNumberField(channel, body, "page", 0, withSearch ? undefined : 0);
+  const count = wholeNumberField(channel, body, "count", 1, withSearch ? undefined : 10);
+  const search = withSearch ? textField(channel, body, "search", { empty: true }) : undefined;
+  const trackedOnly = booleanField(channel, body, "defaultTrackingOnly", false);
   return { page, count, search, trackedOnly };
 }
 
@@ -199,7 +197,7 @@ async function updateCategory(request: unknown): Promise<CategoryRecord> {
   const db = await dbManager.get();
   if (!db) return { ...category, modifiedOn: formatDay() };
   const doc = await collectionOf(db, "categories").findOne(category.id).exec();
-  if (!doc) throw new BadRequestError(`"update-category": no category has the id "${category.id}"`);
+  if (!doc) throw new RequestError(`"update-category": no category has the id "${category.id}"`);
   const updated: CategoryRecord = { ...category, modifiedOn: formatDay() };
   await doc.incrementalPatch(updated);
   return updated;
@@ -207,7 +205,7 @@ async function updateCategory(request: unknown): Promise<CategoryRecord> {
 
 async function updateCategoryType(request: unknown): Promise<{ name: string; type: CategoryType }> {
   const body = requireObject("update-category-type", request);
-  const name = requireString("update-category-type", body, "name");
+  const name = textField("update-category-type", body, "name", { empty: true });
   const type = requireCategoryType("update-category-type", body, "type");
   const db = await dbManager.get();
   if (db) {
@@ -224,13 +222,13 @@ function isSystemCategory(category: CategoryRecord): boolean {
 
 async function deleteCategory(request: unknown): Promise<void> {
   const body = requireObject("delete-category", request);
-  const categoryName = requireString("delete-category", body, "categoryName");
+  const categoryName = textField("delete-category", body, "categoryName", { empty: true });
   const db = await dbManager.get();
   if (!db) return;
   const docs = await collectionOf(db, "categories").find({ selector: { name: categoryName } }).exec();
   // The marker category holds the masked time; the user cannot remove it.
   if (docs.some((doc) => isSystemCategory(plain(doc)))) {
-    throw new BadRequestError(
+    throw new RequestError(
       `"delete-category": the category "${categoryName}" is generated by the system and cannot be deleted`,
     );
   }
@@ -246,7 +244,7 @@ function addNewCategory(request: unknown): void {
 
 async function appUsageWithCategories(request: unknown) {
   const body = requireObject("get-app-usage-with-categories", request);
-  const entries = requireUsageList("get-app-usage-with-categories", body, "appCategories") as unknown as UsageEntry[];
+  const entries = usageListField("get-app-usage-with-categories", body, "appCategories") as unknown as UsageEntry[];
   const apps = entries.filter((entry) => entry.domain === undefined);
   const websites = entries.filter((entry) => entry.domain !== undefined);
   return getAppUsageWithCategories({ categories: apps, websites });
@@ -256,8 +254,8 @@ async function appUsageWithCategories(request: unknown) {
 
 async function setAppExcluded(request: unknown): Promise<boolean> {
   const body = requireObject("update-app-exclude-status", request);
-  const appId = requireString("update-app-exclude-status", body, "appId");
-  const exclude = requireBoolean("update-app-exclude-status", body, "exclude");
+  const appId = textField("update-app-exclude-status", body, "appId", { empty: true });
+  const exclude = booleanField("update-app-exclude-status", body, "exclude");
   try {
     const db = await dbManager.get();
     if (!db) return false;
@@ -274,8 +272,8 @@ async function setAppExcluded(request: unknown): Promise<boolean> {
 
 async function setWebsiteExcluded(request: unknown): Promise<boolean> {
   const body = requireObject("update-website-exclude-status", request);
-  const domain = requireString("update-website-exclude-status", body, "domain");
-  const exclude = requireBoolean("update-website-exclude-status", body, "exclude");
+  const domain = textField("update-website-exclude-status", body, "domain", { empty: true });
+  const exclude = booleanField("update-website-exclude-status", body, "exclude");
   try {
     const db = await dbManager.get();
     if (!db) return false;
@@ -295,11 +293,11 @@ function readCategoryChoice(channel: string, value: unknown): CategoryChoice | u
   try {
     const body = requireObject(channel, value);
     const choice: CategoryChoice = {
-      name: requireNonEmptyString(channel, body, "name"),
-      category: requireNonEmptyString(channel, body, "category"),
-      categoryId: requireString(channel, body, "categoryId"),
+      name: textField(channel, body, "name"),
+      category: textField(channel, body, "category"),
+      categoryId: textField(channel, body, "categoryId", { empty: true }),
     };
-    const bundleId = optionalString(channel, body, "bundleId");
+    const bundleId = optionalTextField(channel, body, "bundleId");
     if (bundleId !== undefined) choice.bundleId = bundleId;
     return choice;
   } catch (error) {
@@ -369,16 +367,16 @@ export async function chooseWebsiteCategory(value: unknown): Promise<void> {
 /** The eleven channels of apps, websites and categories. */
 export function registerAppWebsiteCategoryHandlers(): void {
   registerInvokeHandler("get-apps-by-app-ids", (_c, request) =>
-    getAppsByAppIds(requireStringList("get-apps-by-app-ids", requireObject("get-apps-by-app-ids", request), "appIds")),
+    getAppsByAppIds(textListField("get-apps-by-app-ids", requireObject("get-apps-by-app-ids", request), "appIds")),
   );
   registerInvokeHandler("get-websites-by-domains", (_c, request) =>
     getWebsitesByDomains(
-      requireStringList("get-websites-by-domains", requireObject("get-websites-by-domains", request), "domains"),
+      textListField("get-websites-by-domains", requireObject("get-websites-by-domains", request), "domains"),
     ),
   );
   registerInvokeHandler("get-apps-and-websites-by-name", (_c, request) => {
     const body = requireObject("get-apps-and-websites-by-name", request);
-    return searchAppsAndWebsites(requireString("get-apps-and-websites-by-name", body, "name"));
+    return searchAppsAndWebsites(textField("get-apps-and-websites-by-name", body, "name", { empty: true }));
   });
   registerInvokeHandler("get-apps-and-websites", () => firstAppsAndWebsites());
   registerInvokeHandler("get-paginated-apps-and-websites-by-name", (_c, request) =>

@@ -16,7 +16,7 @@ import {
   requireText,
   schemaCheck,
   textField,
-} from "./record-checks.ts";
+} from "./request-checks.ts";
 import { startUnawaited } from "./unawaited.ts";
 
 // What the user adds beside the tracked time: the daily notes, session
@@ -51,17 +51,17 @@ export const defaultNoteHtml =
 const noteDayCheck = schemaCheck("send-note", noteSchema, "patch");
 
 function checkSaveNote(request: unknown): asserts request is SaveNoteRequest {
-  requireObject("save-note", request, "a request");
-  for (const key of Object.keys(request)) {
+  const body = requireObject("save-note", request);
+  for (const key of Object.keys(body)) {
     if (key !== "id" && key !== "htmlContent" && key !== "jsonContent") {
       throw new RequestError(`"save-note": unknown field "${key}"`);
     }
   }
-  if (request.id !== undefined) requireText("save-note", request.id, 'the field "id"');
-  if (request.htmlContent != null && typeof request.htmlContent !== "string") {
+  if (body.id !== undefined) textField("save-note", body, "id");
+  if (body.htmlContent != null && typeof body.htmlContent !== "string") {
     throw new RequestError('"save-note": field "htmlContent" must be a text');
   }
-  if (request.jsonContent != null && !isPlainObject(request.jsonContent)) {
+  if (body.jsonContent != null && !isPlainObject(body.jsonContent)) {
     throw new RequestError('"save-note": field "jsonContent" must be an object');
   }
 }
@@ -180,7 +180,7 @@ export async function handleUpdateLabel(request: {
   label: Partial<LabelRecord> & { id: string };
 }): Promise<(Partial<LabelRecord> & { id: string }) | undefined> {
   const label = objectField("update-label", request, "label");
-  requireText("update-label", label.id, 'the field "label.id"');
+  textField("update-label", label, "id", { path: "label.id" });
   const changed = { ...label, updatedAt: nowIso() } as Partial<LabelRecord> & { id: string };
   labelPatchCheck(changed);
   checkColour("update-label", changed);
@@ -250,7 +250,7 @@ export async function insertGoal(goal: GoalRequest): Promise<GoalRecord | undefi
  */
 export async function handleSaveGoal(goal: GoalRequest): Promise<GoalRecord | GoalRequest | undefined> {
   requireObject("save-goal", goal, "the goal");
-  if (goal.id !== undefined) requireText("save-goal", goal.id, 'the field "id"');
+  if (goal.id !== undefined) textField("save-goal", goal, "id");
   const today = formatDay();
   goalRecordCheck({ id: "checked-id", createdAt: today, updatedAt: today, ...goal });
 
@@ -299,7 +299,7 @@ export async function handleUpdateGoal(request: {
   goal: Partial<GoalRecord> & { id: string };
 }): Promise<(Partial<GoalRecord> & { id: string }) | undefined> {
   const goal = objectField("update-goal", request, "goal") as Partial<GoalRecord> & { id: string };
-  requireText("update-goal", goal.id, 'the field "goal.id"');
+  textField("update-goal", goal, "id", { path: "goal.id" });
   const fields = { ...goal, updatedAt: formatDay() };
   goalPatchCheck(fields);
   logger.info({ request }, "update-goal");
@@ -367,7 +367,7 @@ export async function handleUpdateTask(
   channel: "update-task" | "save-task" = "update-task",
 ): Promise<TaskRequest | undefined> {
   requireObject(channel, task, "the task");
-  requireText(channel, task.id, 'the field "id"');
+  textField(channel, task, "id");
   (channel === "update-task" ? taskPatchCheck : taskPatchCheckOfSave)({ ...task, updatedAt: formatDay() });
   task.updatedAt = formatDay();
   const db = await openStore();

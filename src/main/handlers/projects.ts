@@ -25,7 +25,15 @@ import {
 } from "../store/store-functions.ts";
 import { queueKeys, serialised } from "../tracking/document-queue.ts";
 import { trackingState } from "../tracking/state.ts";
-import { checkRecordFields, isObject, objectField, PayloadError, requestOf, textField } from "./payload.ts";
+import {
+  booleanField,
+  checkRecordFields,
+  isPlainObject,
+  objectField,
+  RequestError,
+  requireObject,
+  textField,
+} from "./request-checks.ts";
 
 /** Projects with more time than this (ms) decide whether the short ones are listed. */
 export const listedProjectMs = 60_000;
@@ -38,7 +46,7 @@ function reportedOnly(channel: string, error: unknown): void {
 }
 
 function projectOf(channel: string, request: unknown): ProjectRecord {
-  const project = objectField(channel, requestOf(channel, request, "with `project`"), "project");
+  const project = objectField(channel, request, "project");
   textField(channel, project, "name");
   checkRecordFields(channel, "the project", project, projectSchema);
   return project as unknown as ProjectRecord;
@@ -72,12 +80,8 @@ export function filterProjects(all: ProjectRecord[], request: ProjectListRequest
 
 async function sendProjects(request: ProjectListRequest | undefined): Promise<ProjectRecord[] | undefined> {
   const channel = "send-projects";
-  const req = request === undefined ? {} : requestOf(channel, request, "with `unfiltered` and `approvedOnly`");
-  for (const field of ["unfiltered", "approvedOnly"] as const) {
-    if (req[field] !== undefined && typeof req[field] !== "boolean") {
-      throw new PayloadError(`"${channel}" needs \`${field}\` as true or false`);
-    }
-  }
+  const req = request === undefined ? {} : requireObject(channel, request, "the request with `unfiltered` and `approvedOnly`");
+  for (const field of ["unfiltered", "approvedOnly"]) booleanField(channel, req, field, false);
   const db = await dbManager.get();
   if (!db) return undefined;
   const all = (await collectionOf(db, "projects").find().exec()).map((doc) => plain(doc));
@@ -141,18 +145,18 @@ async function updateProjectStatus(request: { project: ProjectRecord }): Promise
 }
 
 function mergeDataOf(channel: string, request: unknown): ProjectMergeData["projectToUpdate"] {
-  const data = objectField(channel, requestOf(channel, request, "with `projectMergeData`"), "projectMergeData");
+  const data = objectField(channel, request, "projectMergeData");
   const update = objectField(channel, data, "projectToUpdate");
   const project = objectField(channel, update, "project");
   textField(channel, project, "name");
   checkRecordFields(channel, "the kept project", project, projectSchema);
   const names = update.names;
   if (!Array.isArray(names) || !names.every((n) => typeof n === "string" && n !== "")) {
-    throw new PayloadError(`"${channel}" needs \`projectToUpdate.names\` as a list of project names`);
+    throw new RequestError(`"${channel}" needs \`projectToUpdate.names\` as a list of project names`);
   }
   const timeSpent = update.timeSpent;
   if (typeof timeSpent !== "number" || !Number.isFinite(timeSpent) || timeSpent < 0) {
-    throw new PayloadError(`"${channel}" needs \`projectToUpdate.timeSpent\` as milliseconds (0 or more)`);
+    throw new RequestError(`"${channel}" needs \`projectToUpdate.timeSpent\` as milliseconds (0 or more)`);
   }
   return { project: project as unknown as ProjectRecord, names: [...new Set(names as string[])], timeSpent };
 }
@@ -203,11 +207,11 @@ function stampedCopy(project: ProjectRecord): ProjectRecord {
 
 async function insertProjectsBulk(request: { projects: ProjectRecord[] }): Promise<void> {
   const channel = "insert-projects-bulk";
-  const req = requestOf(channel, request, "with `projects`");
+  const req = requireObject(channel, request, "the request with `projects`");
   const list = req.projects;
-  if (!Array.isArray(list)) throw new PayloadError(`"${channel}" needs \`projects\` as a list of projects`);
+  if (!Array.isArray(list)) throw new RequestError(`"${channel}" needs \`projects\` as a list of projects`);
   const copies = list.map((project, index) => {
-    if (!isObject(project)) throw new PayloadError(`"${channel}": project ${index} is not an object`);
+    if (!isPlainObject(project)) throw new RequestError(`"${channel}": project ${index} is not an object`);
     textField(channel, project, "name");
     checkRecordFields(channel, "the project", project, projectSchema);
     return stampedCopy(project as unknown as ProjectRecord);
@@ -230,7 +234,7 @@ async function insertProjectsBulk(request: { projects: ProjectRecord[] }): Promi
 // ------------------------------------------------------------ rules
 
 function ruleOf(channel: string, request: unknown, needsId: boolean): Partial<ProjectRuleRecord> {
-  const rule = objectField(channel, requestOf(channel, request, "with `projectRule`"), "projectRule");
+  const rule = objectField(channel, request, "projectRule");
   if (needsId) textField(channel, rule, "id");
   else {
     textField(channel, rule, "projectName");
@@ -272,7 +276,7 @@ async function updateProjectRule(request: { projectRule: Partial<ProjectRuleReco
 }
 
 async function removeById(channel: string, collection: "projects" | "projectrules", request: unknown): Promise<void> {
-  const id = textField(channel, requestOf(channel, request, "with `id`"), "id");
+  const id = textField(channel, request, "id");
   const db = await dbManager.get();
   if (!db) return;
   try {
@@ -290,11 +294,11 @@ export function registerProjectHandlers(): void {
   registerInvokeHandler("send-projects", (_c, request) => sendProjects(request));
   registerInvokeHandler("send-project-by-name", async (_c, request) => {
     const channel = "send-project-by-name";
-    return getProjectByName(textField(channel, requestOf(channel, request, "with `name`"), "name"));
+    return getProjectByName(textField(channel, request, "name"));
   });
   registerInvokeHandler("send-project-by-id", async (_c, request) => {
     const channel = "send-project-by-id";
-    const id = textField(channel, requestOf(channel, request, "with `id`"), "id");
+    const id = textField(channel, request, "id");
     const db = await dbManager.get();
     if (!db) return undefined;
     const doc = await collectionOf(db, "projects").findOne({ selector: { id } }).exec();

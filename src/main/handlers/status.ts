@@ -28,13 +28,13 @@ import { trackingState } from "../tracking/state.ts";
 import { trackStatusWrite, updateStatusProjectsBulk, type Timelog } from "../tracking/status-records.ts";
 import {
   checkRecordFields,
-  isObject,
+  isPlainObject,
   objectField,
-  PayloadError,
-  requestOf,
+  RequestError,
+  requireObject,
   textField,
   textListField,
-} from "./payload.ts";
+} from "./request-checks.ts";
 
 /** Sends an event to every open window (main window, popup, widget). */
 export type SendToAllWindows = (channel: string, ...args: unknown[]) => unknown;
@@ -59,8 +59,8 @@ function broadcast(channel: string, ...args: unknown[]): void {
 function checkStatusFields(channel: string, fields: Record<string, unknown>): void {
   checkRecordFields(channel, "the state record", fields, statusSchema);
   const project = fields.project;
-  if (project !== undefined && !(isObject(project) && typeof project.name === "string")) {
-    throw new PayloadError(`"${channel}": \`project\` must be a project with a \`name\``);
+  if (project !== undefined && !(isPlainObject(project) && typeof project.name === "string")) {
+    throw new RequestError(`"${channel}": \`project\` must be a project with a \`name\``);
   }
 }
 
@@ -68,7 +68,7 @@ function checkTimelog(channel: string, request: Record<string, unknown>): Timelo
   const timelog = objectField(channel, request, "timelog");
   const statusIds = textListField(channel, timelog, "statusIds");
   if (timelog.activities !== undefined && !Array.isArray(timelog.activities)) {
-    throw new PayloadError(`"${channel}" needs \`timelog.activities\` as a list`);
+    throw new RequestError(`"${channel}" needs \`timelog.activities\` as a list`);
   }
   return { ...(timelog as Timelog), statusIds };
 }
@@ -104,7 +104,7 @@ function withProjectName<T extends Partial<StatusRecord>>(fields: T): T {
 /** "update-status": stores the fields (not awaited) and tells the windows what the flags name. */
 export function handleUpdateStatus(request: UpdateStatusRequest): UpdateStatusRequest {
   const channel = "update-status";
-  const req = requestOf(channel, request, "with `status`");
+  const req = requireObject(channel, request, "the request with `status`");
   const status = objectField(channel, req, "status");
   const id = textField(channel, status, "id");
   checkStatusFields(channel, status);
@@ -146,10 +146,10 @@ export function handleUpdateStatus(request: UpdateStatusRequest): UpdateStatusRe
 /** "update-status-projects-bulk": one project for many records (not awaited). */
 export function handleUpdateStatusProjectsBulk(request: BulkStatusRequest): BulkStatusRequest {
   const channel = "update-status-projects-bulk";
-  const req = requestOf(channel, request, "with `status` and `timelog`");
+  const req = requireObject(channel, request, "the request with `status` and `timelog`");
   const status = objectField(channel, req, "status");
   checkStatusFields(channel, status);
-  if ("id" in status) throw new PayloadError(`"${channel}": \`status\` must not carry an \`id\``);
+  if ("id" in status) throw new RequestError(`"${channel}": \`status\` must not carry an \`id\``);
   const timelog = checkTimelog(channel, req);
   trackStatusWrite(updateStatusProjectsBulk(status as Partial<StatusRecord>, timelog));
   return request;
@@ -180,10 +180,10 @@ async function writeDescriptionBulk(fields: Partial<StatusRecord>, timelog: Time
 /** "update-status-description-bulk": one description for many records (not awaited). */
 export function handleUpdateStatusDescriptionBulk(request: BulkStatusRequest): BulkStatusRequest {
   const channel = "update-status-description-bulk";
-  const req = requestOf(channel, request, "with `status` and `timelog`");
+  const req = requireObject(channel, request, "the request with `status` and `timelog`");
   const status = objectField(channel, req, "status");
   checkStatusFields(channel, status);
-  if ("id" in status) throw new PayloadError(`"${channel}": \`status\` must not carry an \`id\``);
+  if ("id" in status) throw new RequestError(`"${channel}": \`status\` must not carry an \`id\``);
   const timelog = checkTimelog(channel, req);
   trackStatusWrite(writeDescriptionBulk(status as Partial<StatusRecord>, timelog));
   return request;
@@ -209,7 +209,7 @@ export function localDayOf(channel: string, field: string, value: unknown): stri
     const at = new Date(value).getTime();
     if (Number.isFinite(at)) return formatDay(at);
   }
-  throw new PayloadError(`"${channel}" needs \`${field}\` as a date or a "YYYY-MM-DD" day`);
+  throw new RequestError(`"${channel}" needs \`${field}\` as a date or a "YYYY-MM-DD" day`);
 }
 
 /** Every local day from `from` to `to`, both included. */
@@ -236,12 +236,12 @@ function nextTurn(): Promise<void> {
  */
 export async function getAllStatus(request: StatusRangeRequest): Promise<StatusRecord[]> {
   const channel = "get-all-status";
-  const req = requestOf(channel, request, "with `startDate` and `endDate`");
+  const req = requireObject(channel, request, "the request with `startDate` and `endDate`");
   const from = localDayOf(channel, "startDate", req.startDate);
   const to = localDayOf(channel, "endDate", req.endDate);
   const projectName = req.projectName;
   if (projectName !== undefined && projectName !== null && typeof projectName !== "string") {
-    throw new PayloadError(`"${channel}" needs \`projectName\` as a text`);
+    throw new RequestError(`"${channel}" needs \`projectName\` as a text`);
   }
   const db = await dbManager.get();
   if (!db) return [];
@@ -262,7 +262,7 @@ export async function getAllStatus(request: StatusRangeRequest): Promise<StatusR
 
 async function getStatusByProjectName(request: { name: string }): Promise<StatusRecord[] | undefined> {
   const channel = "get-status-by-project-name";
-  const name = textField(channel, requestOf(channel, request, "with `name`"), "name");
+  const name = textField(channel, request, "name");
   const db = await dbManager.get();
   if (!db) return undefined;
   const docs = await collectionOf(db, "status").find({ selector: { projectName: name } }).exec();
@@ -271,11 +271,11 @@ async function getStatusByProjectName(request: { name: string }): Promise<Status
 
 async function createBulkStatus(request: { status: StatusRecord[] }): Promise<void> {
   const channel = "create-bulk-status";
-  const req = requestOf(channel, request, "with `status` (a list of state records)");
+  const req = requireObject(channel, request, "the request with `status` (a list of state records)");
   const list = req.status;
-  if (!Array.isArray(list)) throw new PayloadError(`"${channel}" needs \`status\` as a list of state records`);
+  if (!Array.isArray(list)) throw new RequestError(`"${channel}" needs \`status\` as a list of state records`);
   const records = list.map((record, index) => {
-    if (!isObject(record)) throw new PayloadError(`"${channel}": record ${index} is not an object`);
+    if (!isPlainObject(record)) throw new RequestError(`"${channel}": record ${index} is not an object`);
     textField(channel, record, "id");
     textField(channel, record, "type");
     checkStatusFields(channel, record);
@@ -292,7 +292,7 @@ async function createBulkStatus(request: { status: StatusRecord[] }): Promise<vo
 
 async function deleteStatus(request: { id: string }): Promise<void> {
   const channel = "delete-status";
-  const id = textField(channel, requestOf(channel, request, "with `id`"), "id");
+  const id = textField(channel, request, "id");
   const db = await dbManager.get();
   if (!db) return;
   try {
@@ -308,7 +308,7 @@ async function deleteStatus(request: { id: string }): Promise<void> {
 /** "get-status-summary-ids": the month summaries of the ids, in the ids' order, missing ones skipped. */
 export async function getStatusSummaries(request: { ids: string[] }): Promise<StatusSummaryRecord[]> {
   const channel = "get-status-summary-ids";
-  const ids = textListField(channel, requestOf(channel, request, "with `ids`"), "ids");
+  const ids = textListField(channel, request, "ids");
   try {
     const db = await dbManager.get();
     if (!db) return [];
@@ -327,11 +327,11 @@ export async function getStatusSummaries(request: { ids: string[] }): Promise<St
 }
 
 function monthId(channel: string, request: unknown): string {
-  return textField(channel, requestOf(channel, request, "with `id`"), "id");
+  return textField(channel, request, "id");
 }
 
 function summaryOf(channel: string, request: unknown): StatusSummaryRecord {
-  const req = requestOf(channel, request, "with `statusSummary`");
+  const req = requireObject(channel, request, "the request with `statusSummary`");
   const summary = objectField(channel, req, "statusSummary");
   textField(channel, summary, "id");
   checkRecordFields(channel, "the month summary", summary, statusSummarySchema);
@@ -349,7 +349,7 @@ export function registerStatusHandlers(options: { sendToAllWindows?: SendToAllWi
   registerInvokeHandler("get-status-by-project-name", (_c, request) => getStatusByProjectName(request));
   registerInvokeHandler("get-status-by-id", async (_c, request) => {
     const channel = "get-status-by-id";
-    return getStatusById(textField(channel, requestOf(channel, request, "with `id`"), "id"));
+    return getStatusById(textField(channel, request, "id"));
   });
   registerInvokeHandler("create-bulk-status", (_c, request) => createBulkStatus(request));
   registerInvokeHandler("delete-status", (_c, request) => deleteStatus(request));
