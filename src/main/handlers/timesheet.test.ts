@@ -75,7 +75,8 @@ const sessions: StatusRecord[] = [
     categories: usage({ Coding: 40, Meetings: 10, Social: 5, "": 3, Travel: 2 }),
   }),
   session([2024, 7, 23, 50], 30 * min, { project: shop, categories: usage({ Social: 30 }) }),
-  session([2024, 7, 14, 0], 120_001),
+  // A bare carriage return is a line break to spreadsheets too.
+  session([2024, 7, 14, 0], 120_001, { description: "one\rtwo" }),
   session([2024, 7, 15, 0], 120_000, { categories: usage({ Coding: 2 }) }),
   session([2024, 6, 11, 0], 30 * min, { type: "system-idle" }),
   ...["lock-screen", "suspend", "user-stop", "shutdown"].map((type, i) =>
@@ -152,7 +153,7 @@ describe("export-timesheet writes the sessions of the range", () => {
         "date,startTime,endTime,totalTimeSpent,projectName,description,focusTime,collaborationTime,distractionTime\n" +
         '2024-05-06,09:00 AM,10:00 AM, 45min,"Shop, Inc.","Fix ""cart"" bug", 40min, 10min, 5min\n' +
         '2024-05-06,01:05 PM,01:30 PM, 25min,Blog,"draft\npost", 25min,< 1 min,< 1 min\n' +
-        "2024-05-07,02:00 PM,02:02 PM, 2min,,,< 1 min,< 1 min,< 1 min\n" +
+        '2024-05-07,02:00 PM,02:02 PM, 2min,,"one\rtwo",< 1 min,< 1 min,< 1 min\n' +
         "2024-05-07,11:50 PM,12:20 AM,< 1 min,\"Shop, Inc.\",,< 1 min,< 1 min, 30min\n",
     },
     {

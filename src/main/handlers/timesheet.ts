@@ -213,9 +213,19 @@ async function sessionsToExport(request: TimesheetExport): Promise<StatusRecord[
   return kept.sort((a, b) => (endOf(a) < endOf(b) ? -1 : endOf(a) > endOf(b) ? 1 : 0));
 }
 
-/** The CSV text: the column ids, then one line per row; the header line is there even without rows. */
+/**
+ * The CSV text: the column ids, then one line per row; the header line is there even without rows.
+ * csv-stringify quotes a value with a line feed but not one with a bare carriage return, which
+ * spreadsheets also read as a line break, so values with "\r" are quoted too.
+ */
 export function timesheetCsv(rows: readonly TimesheetRow[], columns: readonly TimesheetColumnId[]): string {
-  return stringify(rows as TimesheetRow[], { header: true, columns: [...columns], record_delimiter: "\n", bom: false });
+  return stringify(rows as TimesheetRow[], {
+    header: true,
+    columns: [...columns],
+    record_delimiter: "\n",
+    bom: false,
+    quoted_match: /\r/,
+  });
 }
 
 function logInfo(text: string, error?: unknown): void {
