@@ -5,6 +5,8 @@ import type { ActiveWindowInfo } from "../platform/active-window.ts";
 // by hand from the sampling rules: a window shown from minute a to minute b is
 // sampled by the ticks after a (every 3 s), so its activity starts at a:03 and
 // is closed by the first tick of the next stretch, at b:03: it lasts b - a.
+// An activity whose state record ends (a new record starts at b) is closed
+// at b instead, where its record ended: it lasts b - a - 3 s.
 
 const min = 60_000;
 
@@ -102,8 +104,9 @@ export const expectedActivities: ExpectedActivity[] = [
   { sessionId: "work-1", appName: "Google Chrome", appBundleId: "com.google.Chrome", title: "Private Browsing", appUrl: privateUrl, project: "", programmingLanguage: "", start: m(17, 3), timeSpent: m(3) },
   { sessionId: "work-1", appName: "Non tracking app", appBundleId: markerAppId, title: "Non tracking app", appUrl: "", project: "", programmingLanguage: "", start: m(20, 3), timeSpent: m(2) },
   { sessionId: "work-1", appName: "Google Chrome", appBundleId: "com.google.Chrome", title: "Non tracking website", appUrl: nonTrackedSiteUrl, project: "", programmingLanguage: "", start: m(22, 3), timeSpent: m(3) },
-  // Closed by the first tick of the lock-screen record.
-  { sessionId: "work-1", appName: "Google Chrome", appBundleId: "com.google.Chrome", title: "Meet - abc-defg-hij", appUrl: "https://meet.google.com/abc-defg-hij", project: "", programmingLanguage: "", start: m(25, 3), timeSpent: m(10) },
+  // The lock-screen record starts at 35:00: the activity ends there, inside
+  // its own record, not at the lock record's first tick (35:03).
+  { sessionId: "work-1", appName: "Google Chrome", appBundleId: "com.google.Chrome", title: "Meet - abc-defg-hij", appUrl: "https://meet.google.com/abc-defg-hij", project: "", programmingLanguage: "", start: m(25, 3), timeSpent: m(9, 57) },
   // Ends where its record ended (45:00), not at the focus session's first tick.
   { sessionId: "work-2", appName: "PyCharm", appBundleId: "com.jetbrains.pycharm", title: "shop [~/code/shop] \u2013 models.py", appUrl: "", project: "shop", programmingLanguage: "py", start: m(37, 3), timeSpent: m(7, 57) },
   { sessionId: "focus-1", appName: "PyCharm", appBundleId: "com.jetbrains.pycharm", title: "shop [~/code/shop] \u2013 models.py", appUrl: "", project: "shop", programmingLanguage: "py", start: m(45, 3), timeSpent: m(5) },
@@ -122,7 +125,7 @@ export const lastMeetingAtEnd = m(60);
 export const expectedUsage: { name: string; category: string; timeSpent: number; percentage: number; intervals: number[] }[] = [
   { name: "Code", category: "Code", timeSpent: m(13), percentage: 100, intervals: [m(0, 3), m(55, 3)] },
   { name: "PyCharm", category: "Code", timeSpent: m(12, 57), percentage: 100, intervals: [m(37, 3)] },
-  { name: "meet.google.com", category: "Video conferencing", timeSpent: m(10), percentage: 77, intervals: [m(25, 3)] },
+  { name: "meet.google.com", category: "Video conferencing", timeSpent: m(9, 57), percentage: 77, intervals: [m(25, 3)] },
   { name: "Non tracking website", category: "Non Tracking", timeSpent: m(8), percentage: 62, intervals: [m(22, 3), m(50, 3)] },
   { name: "github.com", category: "Code", timeSpent: m(5), percentage: 38, intervals: [m(10, 3)] },
   { name: "Private Browsing", category: "Non Tracking", timeSpent: m(3), percentage: 23, intervals: [m(17, 3)] },
