@@ -7,10 +7,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { currentUserHolder } from "../current-user.ts";
 import { channelRegistry } from "../ipc.ts";
 import { dbManager, resetDbManagerForTests } from "../store/db.ts";
-import { useFreshStore } from "../store/test-support.ts";
+import { setLogger } from "../log.ts";
+import { captureLog, useFreshStore } from "../store/test-support.ts";
 import { resetSamplerForTests, samplerIntervalMs, startActivitySampler } from "../tracking/sampler.ts";
 import { resetTrackingStateForTests, trackingState } from "../tracking/state.ts";
-import { createSystemActiveWindowSource, fromSystemWindow } from "./active-window-system.ts";
+import { createSystemActiveWindowSource, fromSystemWindow, windowQueryTimeoutMs } from "./active-window-system.ts";
 
 const bounds = { x: 0, y: 0, width: 10, height: 10 };
 
@@ -53,6 +54,38 @@ describe("turning the system's answer into the sampler's", () => {
   it("answers nothing when the query fails or finds no window", async () => {
     expect(await createSystemActiveWindowSource(async () => { throw new Error("no display"); }).get()).toBeUndefined();
     expect(await createSystemActiveWindowSource(async () => undefined).get()).toBeUndefined();
+  });
+
+  it("counts a query that never answers as no answer, logs the stretch once and asks again at the next call", async () => {
+    vi.useFakeTimers();
+    const log = captureLog();
+    try {
+      const linux = { platform: "linux", title: "main.py", id: 9, bounds, memoryUsage: 0, owner: { name: "Code", processId: 4, path: "/c" } };
+      const answers: (() => Promise<Result | undefined>)[] = [
+        () => new Promise(() => undefined),
+        () => new Promise(() => undefined),
+        async () => linux as unknown as Result,
+        () => new Promise(() => undefined),
+      ];
+      let asked = 0;
+      const source = createSystemActiveWindowSource(() => answers[asked++]!());
+      const hangs = () => log.filter((l) => l.msg === "active window query did not answer in time").length;
+      const hung = async () => {
+        const got = source.get();
+        await vi.advanceTimersByTimeAsync(windowQueryTimeoutMs);
+        return got;
+      };
+      expect(await hung()).toBeUndefined();
+      expect(await hung()).toBeUndefined();
+      expect([asked, hangs()]).toEqual([2, 1]);
+      expect(await source.get()).toMatchObject({ title: "main.py", owner: { name: "Code" } });
+      // A new stretch after an answer is logged again.
+      expect(await hung()).toBeUndefined();
+      expect([asked, hangs()]).toEqual([4, 2]);
+    } finally {
+      setLogger(null);
+      vi.useRealTimers();
+    }
   });
 });
 
