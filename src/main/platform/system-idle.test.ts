@@ -93,13 +93,31 @@ describe("createSystemIdleSource", () => {
 
 describe.skipIf(!has("xprintidle") || !has("Xvfb"))("xprintidle on a virtual X display", () => {
   let xvfb: ChildProcess;
-  const display = `:${90 + (process.pid % 9)}`;
+  let display = "";
   beforeAll(async () => {
-    xvfb = spawn("Xvfb", [display, "-nolisten", "tcp", "-screen", "0", "640x480x24"], { stdio: "ignore" });
-    for (let i = 0; i < 100 && spawnSync("xprintidle", [], { env: { ...process.env, DISPLAY: display } }).status !== 0; i += 1) {
-      await new Promise((r) => setTimeout(r, 50));
+    // Xvfb picks a free display itself and writes its number on descriptor 3.
+    xvfb = spawn("Xvfb", ["-displayfd", "3", "-nolisten", "tcp", "-screen", "0", "640x480x24"], {
+      stdio: ["ignore", "ignore", "ignore", "pipe"],
+    });
+    const number = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      const fd3 = xvfb.stdio[3] as NodeJS.ReadableStream;
+      fd3.setEncoding("utf8");
+      fd3.on("data", (chunk: string) => {
+        text += chunk;
+        if (text.includes("\n")) resolve(text.trim());
+      });
+      xvfb.once("exit", (code) => reject(new Error(`Xvfb ended (${code}) before it gave its display`)));
+      setTimeout(() => reject(new Error("Xvfb gave no display number")), 15_000).unref();
+    });
+    display = `:${number}`;
+    let ready = false;
+    for (let i = 0; i < 100 && !ready; i += 1) {
+      ready = spawnSync("xprintidle", [], { env: { ...process.env, DISPLAY: display } }).status === 0;
+      if (!ready) await new Promise((r) => setTimeout(r, 50));
     }
-  });
+    if (!ready) throw new Error(`xprintidle cannot read the virtual display ${display}`);
+  }, 20_000);
   afterAll(() => void xvfb?.kill());
 
   it("reads the display's idle time", async () => {
