@@ -30,7 +30,8 @@ const { lock } = instance;
 
 const platform = createMachinePlatform({ dataDir, currentVersion: manifest.version, log });
 if (platform.windows.kind === "headless") {
-  process.stderr.write("Nuvra runs without windows (no display, or NUVRA_WINDOWS=none): open the address below in a browser.\n");
+  const reason = platform.windows.reason ?? "no window host";
+  process.stderr.write(`Nuvra runs without windows (${reason}): open the address below in a browser.\n`);
 }
 
 const deepLinks = createMachineDeepLinks({ argv: args, secondInstance: lock, log });

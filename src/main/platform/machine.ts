@@ -6,7 +6,7 @@ import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { createChromiumWindowHost, findChromium, headlessWindowHost } from "./chromium.ts";
+import { chromiumVariable, createChromiumWindowHost, findChromium, headlessWindowHost } from "./chromium.ts";
 import { createCronScheduler } from "./cron-scheduler.ts";
 import { createFeedUpdater } from "./feed-updater.ts";
 import type {
@@ -207,12 +207,16 @@ export type MachinePlatformOptions = {
 export function chooseWindowHost(options: MachinePlatformOptions): WindowHost {
   const env = options.env ?? process.env;
   const log = options.log ?? (() => undefined);
-  const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY) && env[windowsVariable] !== "none";
-  if (!display) return headlessWindowHost;
+  const headless = (reason: string): WindowHost => ({ ...headlessWindowHost, reason });
+  if (env[windowsVariable] === "none") return headless(`${windowsVariable}=none`);
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return headless("no display: neither DISPLAY nor WAYLAND_DISPLAY is set");
   const chromium = findChromium(env);
   if (!chromium) {
-    log("No Chromium found (PATH or NUVRA_CHROMIUM): running without windows");
-    return headlessWindowHost;
+    const reason = env[chromiumVariable]?.trim()
+      ? `no Chromium at ${chromiumVariable}=${env[chromiumVariable]!.trim()}`
+      : `no Chromium found on PATH (set ${chromiumVariable} to its path)`;
+    log(`${reason}: running without windows`);
+    return headless(reason);
   }
   return createChromiumWindowHost({ chromium, profilesDir: path.join(options.dataDir, "windows"), log });
 }

@@ -34,6 +34,8 @@ export interface WindowSurface {
 /** Puts windows on screen. A headless host puts nothing anywhere and answers null. */
 export interface WindowHost {
   readonly kind: "chromium" | "headless" | "scripted";
+  /** Why this host puts no windows on screen (a headless host only). */
+  readonly reason?: string;
   open(options: SurfaceOptions): WindowSurface | null;
 }
 
