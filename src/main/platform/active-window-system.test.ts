@@ -98,12 +98,17 @@ function has(binary: string): boolean {
   }
 }
 
-const xvfbMissing = !has("Xvfb");
-if (xvfbMissing) console.warn("Xvfb is not installed: the test against real X windows is skipped");
 const chromium = process.env.NUVRA_CHROMIUM ?? "chromium";
+const missingPrograms = ["Xvfb", "openbox", "xdotool", chromium].filter((program) => !has(program));
+if (missingPrograms.length > 0) {
+  console.warn(`${missingPrograms.join(", ")} not installed: the test against real X windows is skipped`);
+}
 
-describe.skipIf(xvfbMissing)("the frontmost window of a real X display", () => {
+describe.skipIf(missingPrograms.length > 0)("the frontmost window of a real X display", () => {
   const started: ChildProcess[] = [];
+  const launched: Promise<void>[] = [];
+  /** Why a program of the display could not be started (the test is then skipped). */
+  let launchFailure: string | undefined;
   let display = "";
   let tmp = "";
   const env = () => ({ ...process.env, DISPLAY: display });
@@ -111,6 +116,15 @@ describe.skipIf(xvfbMissing)("the frontmost window of a real X display", () => {
   function launch(command: string, args: string[]): ChildProcess {
     const child = spawn(command, args, { env: env(), stdio: "ignore", detached: true });
     started.push(child);
+    launched.push(
+      new Promise<void>((resolve) => {
+        child.once("spawn", () => resolve());
+        child.once("error", (error) => {
+          launchFailure ??= `${command} could not be started (${error.message})`;
+          resolve();
+        });
+      }),
+    );
     return child;
   }
 
@@ -161,6 +175,8 @@ describe.skipIf(xvfbMissing)("the frontmost window of a real X display", () => {
         `--app=data:text/html,<title>Nuvra ${n}</title>`,
       ]);
     }
+    await Promise.all(launched);
+    if (launchFailure) console.warn(`${launchFailure}: the test against real X windows is skipped`);
   }, 60_000);
 
   afterAll(async () => {
@@ -171,7 +187,7 @@ describe.skipIf(xvfbMissing)("the frontmost window of a real X display", () => {
     await resetDbManagerForTests();
     // Each child leads its own process group: end it and whatever it started.
     const ended = started.reverse().map(async (child) => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
+      if (!child.pid || child.exitCode !== null || child.signalCode !== null) return;
       const exit = new Promise((r) => child.once("exit", r));
       try {
         if (child.pid) process.kill(-child.pid, "SIGTERM");
@@ -184,7 +200,8 @@ describe.skipIf(xvfbMissing)("the frontmost window of a real X display", () => {
     fs.rmSync(tmp, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   });
 
-  it("reports each window's title and owner, and the sampler makes one activity of each", async () => {
+  it("reports each window's title and owner, and the sampler makes one activity of each", async ({ skip }) => {
+    if (launchFailure) skip(launchFailure);
     const one = await windowNamed("Nuvra One");
     const two = await windowNamed("Nuvra Two");
     const previous = process.env.DISPLAY;
