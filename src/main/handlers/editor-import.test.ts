@@ -103,6 +103,10 @@ function writeFixtureHome(): void {
       { key: "$USER_HOME$/IdeaProjects/a-b", frameTitle: "a - b" },
     ]),
   );
+  write(
+    path.join(jb, "WebStorm2023.3", "options", "recentProjects.xml"),
+    recentProjects([{ key: "$USER_HOME$/WebstormProjects/site", frameTitle: "site \u2013 index.ts" }]),
+  );
   fs.mkdirSync(path.join(home, jb, "WebStorm2024.1", "options"), { recursive: true });
   write(
     path.join(jb, "GoLand2024.1", "options", "recentProjects.xml"),
@@ -178,7 +182,7 @@ describe("fetch-import-projects from a home folder with every editor", () => {
         { id: "shop", name: "shop", path: "$USER_HOME$/IdeaProjects/shop", source: "intellij" },
       ],
     ],
-    ["webstorm", []],
+    ["webstorm", [{ id: "site", name: "site", path: "$USER_HOME$/WebstormProjects/site", source: "webstorm" }]],
     ["figma", []],
     ["emacs", []],
     ["toString", []],
@@ -234,6 +238,65 @@ describe("fetch-import-projects without the editors' files", () => {
       message: "Failed to fetch projects",
       reason: expect.stringContaining("Not a regular file"),
     });
+  });
+});
+
+describe("fetch-import-projects takes the paths in editors' files as data", () => {
+  let fifo: string | undefined;
+
+  afterEach(() => {
+    // Should a reader be stuck opening the pipe, a writer lets it go so the run can end.
+    if (fifo === undefined) return;
+    try {
+      fs.closeSync(fs.openSync(fifo, fs.constants.O_WRONLY | fs.constants.O_NONBLOCK));
+    } catch {
+      // No reader: as it should be.
+    }
+    fifo = undefined;
+  });
+
+  it("never opens a file or a pipe that an entry names", async (test) => {
+    const targets = path.join(home, "targets");
+    fs.mkdirSync(targets);
+    const marker = path.join(targets, "marker");
+    fs.writeFileSync(marker, "untouched");
+    // Access time well before the change time, so that any read moves it.
+    const long = new Date(2020, 0, 1);
+    fs.utimesSync(marker, long, new Date());
+    const pipe = path.join(targets, "pipe");
+    try {
+      execFileSync("mkfifo", [pipe]);
+    } catch {
+      test.skip();
+    }
+    fifo = pipe;
+
+    write(
+      path.join(support, "Sublime Text", "Local", "Session.sublime_session"),
+      JSON.stringify({ folder_history: [marker, pipe] }),
+    );
+    write(
+      path.join(support, "Code", "User", "globalStorage", "storage.json"),
+      JSON.stringify({ profileAssociations: { workspaces: { [`file://${marker}`]: "p", [`file://${pipe}`]: "p" } } }),
+    );
+    write(
+      path.join(support, "JetBrains", "WebStorm2024.1", "options", "recentProjects.xml"),
+      recentProjects([
+        { key: marker, frameTitle: "marker" },
+        { key: pipe, frameTitle: "pipe" },
+      ]),
+    );
+
+    const names = async (source: string) => ((await fetch({ source })) as { name: string }[]).map((c) => c.name);
+    expect(await names("sublime")).toEqual(["marker", "pipe"]);
+    expect(await names("vscode")).toEqual(["marker", "pipe"]);
+    expect(await names("webstorm")).toEqual(["marker", "pipe"]);
+
+    const after = fs.statSync(marker);
+    expect(after.atimeMs).toBe(long.getTime());
+    expect(fs.readFileSync(marker, "utf8")).toBe("untouched");
+    // The check can fail: a read does move the access time here.
+    expect(fs.statSync(marker).atimeMs).not.toBe(long.getTime());
   });
 });
 
