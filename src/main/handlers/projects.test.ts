@@ -12,7 +12,7 @@ import { generateId } from "../../shared/ids.ts";
 import { reportEvent } from "../reporting.ts";
 import { get, resetDbManagerForTests } from "../store/db.ts";
 import { trackingState } from "../tracking/state.ts";
-import { saveRunningStatus, switchStatus, whenStatusWorkSettled } from "../tracking/status-records.ts";
+import { addProjectTime, saveRunningStatus, switchStatus, whenStatusWorkSettled } from "../tracking/status-records.ts";
 import { browser, freshTracking, invoke, registerAll, useWindow } from "../tracking/test-tracking.fixture.ts";
 import { filterProjects } from "./projects.ts";
 
@@ -75,23 +75,49 @@ describe("project status changes and merges follow into the sessions", () => {
     expect(await projectsOf()).toEqual(["", ""]);
   });
 
-  it("merging B into A moves B's sessions, gives A both names and the time, removes B, and is safe to send again", async () => {
+  it("a status change keeps the time booked since the window read the project", async () => {
+    const draft = (await invoke("insert-project", { project: { ...approved("nuvra"), status: "draft", projectSource: "auto" } })) as ProjectRecord;
+    await session("nuvra");
+    // A session closes after the window read the project.
+    await addProjectTime("nuvra", 300_000);
+    await invoke("update-project-status", { project: { ...draft, status: "approved" } });
+    expect(await invoke("send-project-by-name", { name: "nuvra" })).toMatchObject({ status: "approved", timeSpent: 300_000 });
+    expect((await day()).map((r) => r.project?.timeSpent)).toEqual([300_000]);
+  });
+
+  it("merging B into A moves B's sessions, gives A both names and the stored times, removes B, and is safe to send again", async () => {
     const a = (await invoke("insert-project", { project: approved("A", { timeSpent: 60_000 }) })) as ProjectRecord;
     await invoke("insert-project", { project: approved("B", { timeSpent: 30_000 }) });
     await invoke("insert-project", { project: approved("C") });
     await session("A");
     await session("B");
     await session("C");
+    // Booked after the window added up its (now stale) total.
+    await addProjectTime("B", 5_000);
     const request = { projectMergeData: { projectsToDelete: ["B"], projectToUpdate: { project: a, names: ["A", "B"], timeSpent: 90_000 } } };
     await invoke("merge-projects", request);
     await invoke("merge-projects", request);
     expect(await projectsOf()).toEqual(["A", "A", "C"]);
     expect(await invoke("send-project-by-name", { name: "B" })).toBeNull();
-    expect(await invoke("send-project-by-name", { name: "A" })).toMatchObject({ names: ["A", "B"], timeSpent: 90_000 });
+    expect(await invoke("send-project-by-name", { name: "A" })).toMatchObject({ names: ["A", "B"], timeSpent: 95_000 });
 
     // A failed step rejects.
     await invoke("delete-project", { id: a.id });
     await expect(invoke("merge-projects", request)).rejects.toThrow('"A" is not stored');
+  });
+
+  it("a merge that failed after adding the time gives the same total when sent again", async () => {
+    const a = (await invoke("insert-project", { project: approved("A", { timeSpent: 60_000 }) })) as ProjectRecord;
+    await invoke("insert-project", { project: approved("B", { timeSpent: 30_000 }) });
+    const db = await get();
+    const spy = vi.spyOn(db.projects, "bulkRemove").mockRejectedValueOnce(new Error("disk gone"));
+    const request = { projectMergeData: { projectToUpdate: { project: a, names: ["A", "B"], timeSpent: 0 } } };
+    await expect(invoke("merge-projects", request)).rejects.toThrow("disk gone");
+    expect(await invoke("send-project-by-name", { name: "B" })).not.toBeNull();
+    spy.mockRestore();
+    await invoke("merge-projects", request);
+    expect(await invoke("send-project-by-name", { name: "A" })).toMatchObject({ timeSpent: 90_000 });
+    expect(await invoke("send-project-by-name", { name: "B" })).toBeNull();
   });
 });
 
@@ -119,7 +145,13 @@ describe("the project list", () => {
 
     await invoke("insert-projects-bulk", { projects: [approved("i1", { projectSource: "imported" }), approved("i2", { projectSource: "imported" })] });
     expect(reportEvent).toHaveBeenCalledWith("importProjects", [expect.objectContaining({ name: "i1", id: expect.any(String) }), expect.objectContaining({ name: "i2" })]);
-    await expect(invoke("insert-projects-bulk", { projects: [approved("i3"), approved("i1")] })).rejects.toThrow("exists already");
+    // Importing again adds only the new names; a stored one is kept as it was.
+    vi.mocked(reportEvent).mockClear();
+    await invoke("insert-projects-bulk", { projects: [approved("i3"), approved("i1", { displayName: "again" }), approved("i3")] });
+    const all = (await invoke("send-projects", { unfiltered: true })) as ProjectRecord[];
+    expect(all.map((p) => p.name).sort()).toEqual(["i1", "i2", "i3", "new", "old"]);
+    expect(all.find((p) => p.name === "i1")!.displayName).toBe("i1");
+    expect(reportEvent).toHaveBeenCalledWith("importProjects", [expect.objectContaining({ name: "i3" })]);
   });
 });
 
@@ -164,6 +196,8 @@ describe("bad payloads", () => {
     ["insert-project", [{ project: { name: "x".repeat(201) } }]],
     ["update-project", [{ project: { name: "keep", timeSpent: "long" } }]],
     ["update-project-status", [{ project: "keep" }]],
+    ["update-project-status", [{ project: { name: "keep", status: "done" } }]],
+    ["update-project-status", [{ project: { name: "keep" } }]],
     ["merge-projects", [{ projectMergeData: { projectToUpdate: { project: { name: "keep" }, names: "drop", timeSpent: 1 } } }]],
     ["merge-projects", [{ projectMergeData: { projectToUpdate: { project: { name: "keep" }, names: ["drop"], timeSpent: -1 } } }]],
     ["delete-project", [{}]],

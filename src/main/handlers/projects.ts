@@ -6,7 +6,7 @@
 // time its sessions book when they close, so neither overwrites the other.
 
 import type { ProjectMergeData } from "../../shared/channels.ts";
-import type { ProjectRecord, ProjectRuleRecord, StatusRecord } from "../../shared/records.ts";
+import { ProjectStatus, type ProjectRecord, type ProjectRuleRecord, type StatusRecord } from "../../shared/records.ts";
 import { generateId } from "../../shared/ids.ts";
 import { formatDay, nowIso } from "../../shared/time.ts";
 import { registerInvokeHandler } from "../ipc.ts";
@@ -123,18 +123,27 @@ async function clearProjectFromSessions(db: NuvraDatabase, name: string): Promis
   });
 }
 
+const projectStatuses: readonly string[] = [ProjectStatus.DRAFT, ProjectStatus.APPROVED, ProjectStatus.ARCHIVE];
+
 async function updateProjectStatus(request: { project: ProjectRecord }): Promise<void> {
   const channel = "update-project-status";
-  const project = projectOf(channel, request);
+  const sent = projectOf(channel, request);
+  if (typeof sent.status !== "string" || !projectStatuses.includes(sent.status)) {
+    throw new RequestError(`"${channel}": field "project.status" must be one of ${projectStatuses.map((s) => `"${s}"`).join(", ")}`);
+  }
+  // The window's copy may be minutes old: its time would overwrite what the
+  // sessions booked since, so the stored time is kept.
+  const { timeSpent: _timeSpent, ...project } = sent;
   const db = await dbManager.get();
   if (!db) return;
   try {
     await serialised(queueKeys.project(project.name), async () => {
-      await updateProjectByName(project);
+      await updateProjectByName(project as ProjectRecord);
       if (project.status === "archive") {
         await clearProjectFromSessions(db, project.name);
       } else if (project.status === "approved") {
-        const fields = followFields(project);
+        const stored = await collectionOf(db, "projects").findOne(project.name).exec();
+        const fields = followFields(stored ? plain(stored) : (project as ProjectRecord));
         await updateStatusesWhere([{ projectName: project.name }], fields);
         followInMemory([project.name], (running) => Object.assign(running, fields));
       }
@@ -142,6 +151,13 @@ async function updateProjectStatus(request: { project: ProjectRecord }): Promise
   } catch (error) {
     reportedOnly(channel, error);
   }
+}
+
+/** Runs `work` inside the queues of every key, taken in sorted order so two such works never wait on each other. */
+function serialisedAll<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
+  const sorted = [...new Set(keys)].sort();
+  const step = (i: number): Promise<T> => (i === sorted.length ? work() : serialised(sorted[i]!, () => step(i + 1)));
+  return step(0);
 }
 
 function mergeDataOf(channel: string, request: unknown): ProjectMergeData["projectToUpdate"] {
@@ -163,9 +179,15 @@ function mergeDataOf(channel: string, request: unknown): ProjectMergeData["proje
 
 /**
  * Merges projects into the kept one: their sessions move to it, it gets
- * every name and the merged time, and the others are removed. Each step sets
- * final values, so a merge that failed part-way can be sent again; any
- * failed step rejects.
+ * every name and the time of all of them, and the others are removed. The
+ * time is added up from the stored projects inside their queues, so time
+ * booked by sessions closing meanwhile is not lost; the time the window
+ * sent is not used. A merged project's time is added in the same write that
+ * adds its name to the kept project, and a name the kept project lists
+ * already is not added again, so a merge that failed part-way can be sent
+ * again and gives the same total (a project the kept one already listed as
+ * one of its names before the merge is taken as merged already). Any failed
+ * step rejects.
  */
 export async function mergeProjects(data: ProjectMergeData["projectToUpdate"]): Promise<void> {
   const db = await dbManager.get();
@@ -173,8 +195,9 @@ export async function mergeProjects(data: ProjectMergeData["projectToUpdate"]): 
   const kept = data.project;
   const others = data.names.filter((name) => name !== kept.name);
   const names = data.names.includes(kept.name) ? data.names : [kept.name, ...data.names];
-  await serialised(queueKeys.project(kept.name), async () => {
-    const keptDoc = await collectionOf(db, "projects").findOne(kept.name).exec();
+  const projects = collectionOf(db, "projects");
+  await serialisedAll([kept.name, ...others].map((name) => queueKeys.project(name)), async () => {
+    const keptDoc = await projects.findOne(kept.name).exec();
     if (!keptDoc) throw new Error(`"merge-projects": the kept project "${kept.name}" is not stored`);
     if (others.length > 0) {
       const fields = followFields(kept);
@@ -184,10 +207,17 @@ export async function mergeProjects(data: ProjectMergeData["projectToUpdate"]): 
       );
       followInMemory(others, (running) => Object.assign(running, fields));
     }
-    const at = nowIso();
-    await keptDoc.getLatest().incrementalPatch({ names, timeSpent: data.timeSpent, modifiedAt: at, modifiedOn: formatDay() });
+    const latest = keptDoc.getLatest();
+    const keptNames = new Set(Array.isArray(latest.names) ? latest.names : []);
+    let total = timeOf(plain(latest));
+    const found = others.length > 0 ? await projects.findByIds(others).exec() : new Map();
+    for (const name of others) {
+      const doc = found.get(name);
+      if (doc && !keptNames.has(name)) total += timeOf(plain(doc));
+    }
+    await latest.incrementalPatch({ names, timeSpent: total, modifiedAt: nowIso(), modifiedOn: formatDay() });
     if (others.length > 0) {
-      const result = await collectionOf(db, "projects").bulkRemove(others);
+      const result = await projects.bulkRemove(others);
       // A project already gone (an earlier try removed it) is skipped, no failure.
       const failed = result.error;
       if (failed.length > 0) {
@@ -218,17 +248,29 @@ async function insertProjectsBulk(request: { projects: ProjectRecord[] }): Promi
   });
   const db = await dbManager.get();
   if (!db) return;
-  const result = await collectionOf(db, "projects").bulkInsert(copies);
-  if (result.error.length > 0) {
-    const first = result.error[0]!;
-    const error = new Error(
-      `"${channel}": ${result.error.length} of ${copies.length} projects were not stored ("${first.documentId}" ${first.status === 409 ? "exists already" : `status ${first.status}`})`,
-    );
+  const projects = collectionOf(db, "projects");
+  // A name that is stored already (or comes twice in the list) is skipped:
+  // importing the same editor's projects again adds only the new ones.
+  const stored = await projects.findByIds(copies.map((p) => p.name)).exec();
+  const seen = new Set<string>();
+  const fresh = copies.filter((p) => {
+    if (stored.has(p.name) || seen.has(p.name)) return false;
+    seen.add(p.name);
+    return true;
+  });
+  const result = fresh.length > 0 ? await projects.bulkInsert(fresh) : { success: [], error: [] };
+  // A name stored between the look-up and the write is skipped the same way.
+  const failed = result.error.filter((e) => e.status !== 409);
+  if (failed.length > 0) {
+    const first = failed[0]!;
+    const error = new Error(`"${channel}": ${failed.length} of ${copies.length} projects were not stored ("${first.documentId}" status ${first.status})`);
     reportError(error, "main");
     throw error;
   }
-  reportEvent("importProjects", copies);
-  logger.info({ count: copies.length }, "importProjects");
+  const conflicted = new Set(result.error.map((e) => e.documentId));
+  const inserted = fresh.filter((p) => !conflicted.has(p.name));
+  reportEvent("importProjects", inserted);
+  logger.info({ count: inserted.length, skipped: copies.length - inserted.length }, "importProjects");
 }
 
 // ------------------------------------------------------------ rules
