@@ -69,7 +69,8 @@ export const browser = (url: string, title = "Docs"): Window => ({
 
 /**
  * Puts `window` in front for `ms` of (fake) time, sampling every 3 s as the
- * sampler does: the same app and title extend the open activity.
+ * sampler does: the same app and title extend the open activity of the
+ * running state record.
  */
 export async function useWindow(
   window: Window,
@@ -80,7 +81,9 @@ export async function useWindow(
   const running = trackingState.currentStatus as StatusRecord;
   const open = trackingState.currentActivity;
   let activity: ActivityRecord;
-  if (open && open.appName === window.app && open.title === window.title) {
+  // As in the sampler: an activity belongs to one state record, so a new
+  // record starts a new activity even with the same window in front.
+  if (open && open.sessionId === running.id && open.appName === window.app && open.title === window.title) {
     activity = open;
   } else {
     const parsed = parseProjectFromTitle(window.title, window.bundleId, true, rules, window.url ?? "", undefined);

@@ -187,6 +187,10 @@ describe("a working day", () => {
     expect((records[0]!.activities ?? []).map((a) => a.appName)).toEqual(["Code", "Google Chrome"]);
     expect((records[3]!.activities ?? []).map((a) => a.appName)).toEqual(["Code", "Slack"]);
     expect(records[4]!.activities).toEqual([]);
+    // The afternoon's focus session started with the editor still in front:
+    // it stores an activity of its own, not the resumed record's one extended.
+    expect((records[8]!.activities ?? []).map((a) => [a.appName, a.sessionId])).toEqual([["Code", records[8]!.id]]);
+    expect((records[7]!.activities ?? []).map((a) => [a.appName, a.sessionId])).toEqual([["Code", records[7]!.id]]);
 
     const summary = (await db.statusSummary.findOne("2024-4").exec())?.toJSON() as StatusSummaryRecord | undefined;
     expect(summary?.statusDaySummaries).toHaveLength(1);
