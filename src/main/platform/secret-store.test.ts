@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { setClock } from "../../shared/clock.ts";
 import {
   createScriptedSecretStore,
   isSealed,
+  keychainRetryMs,
   KeyringSecretStore,
   MemoryKeyringEntry,
   ProtectedValue,
@@ -28,7 +30,9 @@ describe("sealing with a key in the keychain", () => {
     // A later run reads the key from the keychain and opens what this one sealed.
     expect(createScriptedSecretStore({ keyring }).store.decrypt(b)).toBe(secret);
     // Another machine's key does not.
-    expect(() => createScriptedSecretStore().store.decrypt(a)).toThrow("cannot be opened");
+    const other = createScriptedSecretStore().store;
+    other.encrypt("own");
+    expect(() => other.decrypt(a)).toThrow("cannot be opened");
   });
 
   it.each([
@@ -90,11 +94,80 @@ describe("a protected settings value", () => {
     expect(memory.get()).toBeUndefined();
   });
 
-  it("drops a sealed value that can no longer be opened", () => {
+  it("drops a sealed value that the key it holds cannot open", () => {
     const file = memoryFile();
     file.values.set("k", createScriptedSecretStore().store.encrypt(JSON.stringify({ a: 1 })));
-    const other = new ProtectedValue(file, "k", createScriptedSecretStore().store);
+    const { store } = createScriptedSecretStore();
+    expect(store.isAvailable()).toBe(true);
+    const other = new ProtectedValue(file, "k", store);
     expect(other.get()).toBeUndefined();
     expect(file.values.has("k")).toBe(false);
+  });
+});
+
+describe("a keychain that is locked, slow to start or answers nothing", () => {
+  let clock = 1_000_000;
+  afterEach(() => setClock(null));
+  const useClock = () => setClock({ now: () => clock });
+
+  /** A file holding a value sealed by an earlier run whose key is in `keyring`. */
+  function earlierRun() {
+    const keyring = new MemoryKeyringEntry();
+    const file = memoryFile();
+    new ProtectedValue(file, "k", new KeyringSecretStore(() => keyring)).set({ token: "t1" });
+    return { keyring, file, key: keyring.password, sealed: file.values.get("k") };
+  }
+
+  it("keeps the sealed value while the keychain fails, and opens it once the keychain answers after the retry time", () => {
+    useClock();
+    const { keyring, file, key, sealed } = earlierRun();
+    keyring.failing = true;
+    const value = new ProtectedValue(file, "k", new KeyringSecretStore(() => keyring));
+    expect(value.get()).toBeUndefined();
+    expect(file.values.get("k")).toBe(sealed);
+
+    keyring.failing = false;
+    clock += keychainRetryMs - 1;
+    expect(value.get()).toBeUndefined();
+    clock += 1;
+    expect(value.get()).toEqual({ token: "t1" });
+    expect(keyring.password).toBe(key);
+  });
+
+  it("finds the existing key by the second look-up when the first answers nothing, and writes no new one", () => {
+    const { keyring, file, key } = earlierRun();
+    keyring.hidingPassword = true;
+    const store = new KeyringSecretStore(() => keyring);
+    expect(new ProtectedValue(file, "k", store).get()).toEqual({ token: "t1" });
+    store.encrypt("more");
+    expect(keyring.password).toBe(key);
+  });
+
+  it.each([
+    ["the second look-up fails", () => { throw new Error("Secret Service not running"); }],
+    ["the entry holds no usable key", () => "not-a-key"],
+  ])("writes no new key and keeps the value when %s", (_name, lookUp) => {
+    const { keyring, file, sealed } = earlierRun();
+    let writes = 0;
+    const entry = { getPassword: () => null, lookUp, setPassword: () => void (writes += 1), deletePassword: () => false };
+    const store = new KeyringSecretStore(() => entry);
+    const value = new ProtectedValue(file, "k", store);
+    expect(value.get()).toBeUndefined();
+    expect(store.isAvailable()).toBe(false);
+    expect(() => store.encrypt("x")).toThrow(/keychain/);
+    expect(writes).toBe(0);
+    expect(file.values.get("k")).toBe(sealed);
+    expect(keyring.password).not.toBeNull();
+  });
+
+  it("keeps a value whose key the keychain no longer holds until a new value replaces it under a new key", () => {
+    const { keyring, file, key, sealed } = earlierRun();
+    keyring.password = null;
+    const value = new ProtectedValue(file, "k", new KeyringSecretStore(() => keyring));
+    expect(value.get()).toBeUndefined();
+    expect(file.values.get("k")).toBe(sealed);
+    value.set({ token: "t2" });
+    expect(keyring.password).not.toBe(key);
+    expect(value.get()).toEqual({ token: "t2" });
   });
 });

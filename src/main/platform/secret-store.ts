@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import { Entry } from "@napi-rs/keyring";
+import { Entry, findCredentials } from "@napi-rs/keyring";
+import { now } from "../../shared/clock.ts";
 
 // Data protection for secrets at rest (calendar tokens, access tokens, API
 // keys). Values are sealed with AES-256-GCM under one key that lives in the
@@ -13,8 +14,23 @@ export interface SecretStore {
   isAvailable(): boolean;
   /** Seals a text; throws when the store is not available. */
   encrypt(plain: string): string;
-  /** Opens a text sealed by `encrypt`; throws on a foreign, damaged or tampered value. */
+  /**
+   * Opens a text sealed by `encrypt`. Throws `SecretsUnavailableError` when no
+   * key can be had now (the value may open later), and
+   * `SealedValueUnreadableError` when a key is held and the value is damaged,
+   * tampered with or sealed under another key (it never will open).
+   */
   decrypt(sealed: string): string;
+}
+
+/** No key can be had right now: the keychain failed, is locked or holds none. */
+export class SecretsUnavailableError extends Error {
+  override name = "SecretsUnavailableError";
+}
+
+/** A key is held and the value still does not open: damaged, or sealed under another key. */
+export class SealedValueUnreadableError extends Error {
+  override name = "SealedValueUnreadableError";
 }
 
 /** The one keychain entry the adapter needs: read, write and remove one password. */
@@ -22,6 +38,12 @@ export interface KeyringEntry {
   getPassword(): string | null;
   setPassword(password: string): void;
   deletePassword(): boolean;
+  /**
+   * A second, independent look-up of the same password (a listing of the
+   * service's entries). Null only when the keychain confirms there is none;
+   * throws when it cannot tell.
+   */
+  lookUp(): string | null;
 }
 
 export const keyringService = "Nuvra";
@@ -33,9 +55,18 @@ export const sealedPrefix = "nuvra-sealed:v1:";
 const ivLength = 12;
 const tagLength = 16;
 
+/** After a keychain failure the key is asked for again once this much time has passed. */
+export const keychainRetryMs = 30_000;
+
 /** The system keychain entry holding the key; on Linux pinned to the Secret Service. */
 export function systemKeyringEntry(): KeyringEntry {
-  return new Entry(keyringService, keyringAccount, { linux: { store: "secret-service" } });
+  const entry = new Entry(keyringService, keyringAccount, { linux: { store: "secret-service" } });
+  return {
+    getPassword: () => entry.getPassword(),
+    setPassword: (password) => entry.setPassword(password),
+    deletePassword: () => entry.deletePassword(),
+    lookUp: () => findCredentials(keyringService).find((c) => c.account === keyringAccount)?.password ?? null,
+  };
 }
 
 /** True for a text made by `encrypt` (of any key). */
@@ -50,21 +81,26 @@ function decodeKey(text: string | null): Buffer | null {
 }
 
 /**
- * The keychain adapter. The key is read (or made and stored) on first use;
- * any failure of the keychain then makes the store unavailable for the life
- * of the process, and the key is never written anywhere else.
+ * The keychain adapter. The key is read on first use and held from then on.
+ * A new key is written only when the keychain confirms, by a second look-up,
+ * that it holds none: a keychain that merely answers nothing (locked, not yet
+ * running at login) must never have the key that opens our sealed values
+ * replaced. A keychain failure makes the store unavailable for
+ * `keychainRetryMs`; the next use after that asks again. The key is never
+ * written anywhere else.
  */
 export class KeyringSecretStore implements SecretStore {
-  private key: Buffer | null | undefined;
+  private key: Buffer | null = null;
+  private failedAt: number | undefined;
 
   constructor(private readonly entry: () => KeyringEntry = systemKeyringEntry) {}
 
   isAvailable(): boolean {
-    return this.loadKey() !== null;
+    return this.loadKey(true) !== null;
   }
 
   encrypt(plain: string): string {
-    const key = this.requireKey();
+    const key = this.requireKey(true);
     const iv = crypto.randomBytes(ivLength);
     const cipher = crypto.createCipheriv("aes-256-gcm", key, iv);
     const body = Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]);
@@ -72,43 +108,57 @@ export class KeyringSecretStore implements SecretStore {
   }
 
   decrypt(sealed: string): string {
-    if (!isSealed(sealed)) throw new Error("Not a sealed value");
-    const key = this.requireKey();
+    // A value to open means a key existed: reading never makes a new one.
+    const key = this.requireKey(false);
+    if (!isSealed(sealed)) throw new SealedValueUnreadableError("Not a sealed value");
     const raw = Buffer.from(sealed.slice(sealedPrefix.length), "base64");
-    if (raw.length < ivLength + tagLength) throw new Error("Sealed value is damaged");
+    if (raw.length < ivLength + tagLength) throw new SealedValueUnreadableError("Sealed value is damaged");
     const decipher = crypto.createDecipheriv("aes-256-gcm", key, raw.subarray(0, ivLength));
     decipher.setAuthTag(raw.subarray(ivLength, ivLength + tagLength));
     const body = raw.subarray(ivLength + tagLength);
     try {
       return Buffer.concat([decipher.update(body), decipher.final()]).toString("utf8");
     } catch {
-      throw new Error("Sealed value cannot be opened");
+      throw new SealedValueUnreadableError("Sealed value cannot be opened");
     }
   }
 
-  private requireKey(): Buffer {
-    const key = this.loadKey();
-    if (!key) throw new Error("No keychain is available to protect secrets");
+  private requireKey(create: boolean): Buffer {
+    const key = this.loadKey(create);
+    if (!key) throw new SecretsUnavailableError("No keychain is available to protect secrets");
     return key;
   }
 
-  private loadKey(): Buffer | null {
-    if (this.key !== undefined) return this.key;
+  private loadKey(create: boolean): Buffer | null {
+    if (this.key) return this.key;
+    if (this.failedAt !== undefined && now() - this.failedAt < keychainRetryMs) return null;
     try {
       const entry = this.entry();
-      let key = decodeKey(entry.getPassword());
+      const found = entry.getPassword() ?? entry.lookUp();
+      let key = decodeKey(found);
       if (!key) {
-        const fresh = crypto.randomBytes(32).toString("base64");
-        entry.setPassword(fresh);
+        // Only a keychain that confirms, by both look-ups, that it holds no
+        // entry at all gets a fresh key; a damaged entry is left alone.
+        if (!create || found !== null) {
+          this.failedAt = now();
+          return null;
+        }
+        entry.setPassword(crypto.randomBytes(32).toString("base64"));
         // Read back: a keychain that accepts writes but does not keep them
         // would leave every sealed value unreadable after a restart.
         key = decodeKey(entry.getPassword());
       }
+      if (!key) {
+        this.failedAt = now();
+        return null;
+      }
       this.key = key;
+      this.failedAt = undefined;
+      return key;
     } catch {
-      this.key = null;
+      this.failedAt = now();
+      return null;
     }
-    return this.key;
   }
 }
 
@@ -117,8 +167,15 @@ export class MemoryKeyringEntry implements KeyringEntry {
   password: string | null = null;
   /** When true every operation fails, as a locked or missing keychain does. */
   failing = false;
+  /** When true `getPassword` answers nothing even though a password is kept. */
+  hidingPassword = false;
 
   getPassword(): string | null {
+    if (this.failing) throw new Error("Couldn't access platform storage");
+    return this.hidingPassword ? null : this.password;
+  }
+
+  lookUp(): string | null {
     if (this.failing) throw new Error("Couldn't access platform storage");
     return this.password;
   }
@@ -162,7 +219,8 @@ export interface SealedValueFile {
  * the sealed text only; without one, the value lives in memory for the life
  * of the process and the file holds nothing. A plain value found in the file
  * (written before sealing existed) is read once and rewritten sealed, or
- * removed from the file when nothing can seal it.
+ * removed from the file when nothing can seal it. A sealed value is removed only when the key we hold cannot
+ * open it; while no key can be had it is answered as absent and kept.
  */
 export class ProtectedValue<T> {
   private memory: T | undefined;
@@ -183,11 +241,19 @@ export class ProtectedValue<T> {
     const stored = this.file.get(this.key);
     if (stored === undefined || stored === null) return undefined;
     if (isSealed(stored)) {
+      let text: string;
       try {
-        return JSON.parse(this.secrets.decrypt(stored)) as T;
+        text = this.secrets.decrypt(stored);
+      } catch (error) {
+        // Only a value that our key provably cannot open goes; while the
+        // keychain is locked or not reachable the value stays for later.
+        if (error instanceof SealedValueUnreadableError) this.file.delete(this.key);
+        return undefined;
+      }
+      try {
+        return JSON.parse(text) as T;
       } catch {
-        // Sealed under a key we no longer have, or damaged: it can never be
-        // read again, so it goes.
+        // Opened under our key but not ours to read: it never will be.
         this.file.delete(this.key);
         return undefined;
       }
