@@ -5,7 +5,7 @@ import { setClock } from "../../shared/clock.ts";
 import { channelRegistry, type RequestContext } from "../ipc.ts";
 import { reportError, reportEvent } from "../reporting.ts";
 import { resetSettingsForTests } from "../settings.ts";
-import { get, resetDbManagerForTests } from "../store/db.ts";
+import { dbManager, get, resetDbManagerForTests, type NuvraDatabase } from "../store/db.ts";
 import { captureLog, useFreshStore } from "../store/test-support.ts";
 import {
   defaultNoteHtml,
@@ -267,6 +267,64 @@ describe("activity charts", () => {
     await (await get()).close();
     await expect(invoke("delete-activity-chart", { id: ids[0] })).resolves.toBeUndefined();
     expect(vi.mocked(reportError)).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("without a store", () => {
+  it("goal lists answer [], every other read answers nothing and writes change nothing", async () => {
+    const note = (await invoke("send-note", { addedOn: "2024-03-01" })) as NoteRecord;
+    const label = (await invoke("insert-label", { label: { name: "A", color: "#A2EDCA" } })) as LabelRecord;
+    const goal = (await invoke("save-goal", { name: "Focus 2 hours", template: "focused_work_hours", duration: 7_200_000 })) as GoalRecord;
+    const task = (await invoke("save-task", { title: "T" })) as TaskRecord;
+    const chart = (await invoke("insert-activity-chart", { activityChart: { type: "totalBreakTime", duration: "3months", theme: "red" } })) as { id: string };
+    const snapshot = async () => ({
+      notes: await all("notes"),
+      labels: await all("labels"),
+      goals: await all("goals"),
+      tasks: await all("tasks"),
+      charts: await all("activityChart"),
+    });
+    const before = await snapshot();
+    vi.mocked(reportError).mockClear();
+
+    // The records above stay in the store; the handlers are told there is none.
+    const noStore = vi.spyOn(dbManager, "get").mockResolvedValue(undefined as unknown as NuvraDatabase);
+    try {
+      const goalEdit = { id: goal.id, name: "edited" };
+      const noteEdit = { id: note.id, htmlContent: "<p>edited</p>" };
+      const cases: [string, unknown[], unknown][] = [
+        ["send-goals", [], []],
+        ["send-goals-by-template", [{ template: "focused_work_hours" }], []],
+        ["send-note", [{ addedOn: "2024-03-01" }], undefined],
+        ["send-note", [{ addedOn: "2024-03-02" }], undefined],
+        ["get-labels", [], undefined],
+        ["send-tasks", [], undefined],
+        ["get-activity-chart-list", [], undefined],
+        ["save-note", [{ htmlContent: "<p>new</p>" }], undefined],
+        ["save-note", [noteEdit], noteEdit],
+        ["insert-label", [{ label: { name: "B", color: "#FFFFFF" } }], undefined],
+        ["update-label", [{ label: { id: label.id, name: "Z" } }], undefined],
+        ["delete-label", [{ id: label.id }], undefined],
+        ["save-goal", [{ name: "Another goal", template: "work_end_by_time", time: "18:00" }], undefined],
+        ["save-goal", [goalEdit], goalEdit],
+        ["update-goal", [{ goal: goalEdit }], undefined],
+        ["delete-goal", [{ goalId: goal.id }], undefined],
+        ["save-task", [{ title: "U" }], undefined],
+        ["save-task", [{ id: task.id, title: "edited" }], undefined],
+        ["update-task", [{ id: task.id, title: "edited" }], undefined],
+        ["delete-task", [task.id], undefined],
+        ["insert-activity-chart", [{ activityChart: { type: "totalBreakTime", duration: "3months", theme: "red" } }], undefined],
+        ["delete-activity-chart", [{ id: chart.id }], undefined],
+      ];
+      for (const [channel, args, answer] of cases) {
+        expect([channel, await invoke(channel, ...args)]).toEqual([channel, answer]);
+      }
+      await whenUnawaitedWritesSettled();
+    } finally {
+      noStore.mockRestore();
+    }
+    expect(await snapshot()).toEqual(before);
+    expect(vi.mocked(reportError)).not.toHaveBeenCalled();
   });
 });
 
