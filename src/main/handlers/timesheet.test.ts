@@ -67,6 +67,8 @@ const sessions: StatusRecord[] = [
     description: "draft\npost",
     categories: usage({ Coding: 25 }),
   }),
+  // A break is time online: it gets its line like any working session.
+  session([2024, 6, 10, 30], 5 * min, { type: "pomodoro-break", project: blog }),
   session([2024, 6, 9, 0], 60 * min, {
     project: shop,
     projectName: "shop",
@@ -152,6 +154,7 @@ describe("export-timesheet writes the sessions of the range", () => {
       csv:
         "date,startTime,endTime,totalTimeSpent,projectName,description,focusTime,collaborationTime,distractionTime\n" +
         '2024-05-06,09:00 AM,10:00 AM, 45min,"Shop, Inc.","Fix ""cart"" bug", 40min, 10min, 5min\n' +
+        "2024-05-06,10:30 AM,10:35 AM, 5min,Blog,,< 1 min,< 1 min,< 1 min\n" +
         '2024-05-06,01:05 PM,01:30 PM, 25min,Blog,"draft\npost", 25min,< 1 min,< 1 min\n' +
         '2024-05-07,02:00 PM,02:02 PM, 2min,,"one\rtwo",< 1 min,< 1 min,< 1 min\n' +
         "2024-05-07,11:50 PM,12:20 AM,< 1 min,\"Shop, Inc.\",,< 1 min,< 1 min, 30min\n",
@@ -171,6 +174,7 @@ describe("export-timesheet writes the sessions of the range", () => {
       csv:
         "date,startTime,endTime,totalTimeSpent\n" +
         "2024-05-06,09:00 AM,10:00 AM, 20min\n" +
+        "2024-05-06,10:30 AM,10:35 AM, 5min\n" +
         "2024-05-06,01:05 PM,01:30 PM,< 1 min\n" +
         "2024-05-07,11:50 PM,12:20 AM, 30min\n",
     },
