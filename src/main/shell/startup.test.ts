@@ -9,8 +9,19 @@ import { greetedClient } from "./bridge/test-helpers.ts";
 import { findMenuItem } from "./app-menu.ts";
 import { appState, handleWidgetRequest, isSafeExternalUrl, requestPermission, setTrackingServices } from "./startup.ts";
 import { freshDataDir, startScriptedBackground, type ScriptedBackground } from "./test-support.ts";
+import { trackingServicesFor } from "./tracking-wiring.ts";
+import { createScriptedActiveWindowSource } from "../platform/active-window-scripted.ts";
+import { createScriptedSaveDialog } from "../platform/save-dialog.ts";
+import { createScriptedSecretStore } from "../platform/secret-store.ts";
+import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../tracking/session-ports.ts";
+import { trackingState } from "../tracking/state.ts";
 
-vi.mock("../reporting.ts", () => ({ reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) }));
+vi.mock("../reporting.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../reporting.ts")>()),
+  reportError: vi.fn(),
+  reportEvent: vi.fn(),
+  saveUserToBackend: vi.fn(async () => undefined),
+}));
 const { reportError } = await import("../reporting.ts");
 
 let dataDir: string;
@@ -226,6 +237,43 @@ describe("the life cycle through the scripted shell", () => {
     expect(getSetting("nuvra")).toBeUndefined();
     expect(fs.existsSync(path.join(dataDir, "dbNuvra.sqlite"))).toBe(false);
     expect(background.windows.get("main")!.isDestroyed()).toBe(false);
+  });
+});
+
+describe("erasing while a record is running", () => {
+  it("leaves no store behind until the next start opens a fresh one with no old records", async () => {
+    await start();
+    await finishOnboarding();
+    await run!.background.stop();
+    const services = trackingServicesFor({
+      activeWindow: createScriptedActiveWindowSource({ title: "notes.md", owner: { name: "Editor", processId: 7, path: "/usr/bin/editor" } } as never),
+      power: createScriptedPower(),
+      idle: createScriptedIdle(),
+      notifications: createScriptedNotifications(),
+      deepLinks: { handleScheme: () => () => undefined },
+      secrets: createScriptedSecretStore({ available: false }).store,
+      saveDialog: createScriptedSaveDialog(),
+    });
+    const { script } = await start({ trackingServices: services });
+    expect(appState.trace).toContain("tracking services started");
+    for (let i = 0; i < 100 && !trackingState.currentStatus; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(trackingState.currentStatus).toBeDefined();
+    const file = path.join(dataDir, "dbNuvra.sqlite");
+    expect(fs.existsSync(file)).toBe(true);
+
+    await invoke("erase-db");
+    expect(script.relaunches).toBe(1);
+    // Let a sampler tick or a minute save that was not stopped show itself.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(fs.existsSync(file)).toBe(false);
+    expect(getSetting("runningStatus")).toBeUndefined();
+
+    await run!.background.stop();
+    setTrackingServices(null);
+    await start();
+    const db = await get();
+    expect(await db.status.find().exec()).toEqual([]);
+    expect(await db.userprofile.find().exec()).toEqual([]);
   });
 });
 

@@ -28,7 +28,8 @@ import {
 import { registerProjectHandlers, registerProjectRuleHandlers } from "../handlers/projects.ts";
 import { registerStatusHandlers, registerStatusSummaryHandlers } from "../handlers/status.ts";
 import { whenUnawaitedWritesSettled } from "../handlers/unawaited.ts";
-import { closeRunningStatusOnQuit, closeStatusLeftRunning } from "../tracking/status-records.ts";
+import { closeRunningStatusOnQuit, closeStatusLeftRunning, whenStatusWorkSettled } from "../tracking/status-records.ts";
+import { trackingState } from "../tracking/state.ts";
 import type { UserProfileRecord } from "../../shared/records.ts";
 import { currentUserHolder } from "../current-user.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
@@ -57,6 +58,8 @@ export type TrackingServices = {
   buildTrayMenu(): unknown;
   /** The tray icon reloads its image after a change of the system colour scheme. */
   reloadTrayIcon?(): void;
+  /** Stops sampling and the session loop (before the store is erased, and on a quit). */
+  stopTrackingServices?(): unknown;
 };
 
 export const appState: {
@@ -69,6 +72,8 @@ export const appState: {
   trace: string[];
   /** Settles when `initializeApp` has run its last step. */
   finished: Promise<void> | undefined;
+  /** The store was erased: the shutdown work must not open it again. */
+  storeErased: boolean;
 } = {
   mainWindow: undefined,
   startupStarted: false,
@@ -77,6 +82,7 @@ export const appState: {
   seeded: undefined,
   trace: [],
   finished: undefined,
+  storeErased: false,
 };
 
 let trackingServices: TrackingServices | null = null;
@@ -95,6 +101,7 @@ export function resetStartupForTests(): void {
   appState.seeded = undefined;
   appState.trace = [];
   appState.finished = undefined;
+  appState.storeErased = false;
   trackingServices = null;
 }
 
@@ -320,12 +327,43 @@ function registerShellChannels(shell: ShellContext): void {
   logger.info({ appDebugInfo: appState.appDebugInfo }, "appDebugInfo");
   registerInvokeHandlerOnce("get-app-main-debug", () => appState.appDebugInfo);
   registerInvokeHandlerOnce("erase-db", async () => {
+    await stopStoreWork();
     clearSettingsFile();
     await removeDatabase();
     await shell.app.relaunchAndExit();
   });
   registerInvokeHandlerOnce("request-system-user-info", () => os.userInfo().username);
   onceMessage("request-relaunch-app", () => shell.app.relaunchAndExit());
+}
+
+/** How long erasing waits for the record writes under way. */
+const eraseSettleTimeoutMs = 5000;
+
+/**
+ * Before the store is erased: sampling and the session loop stop, the
+ * running record is forgotten (it goes with the store, nothing closes it),
+ * and the writes under way end; the shutdown work then leaves the store
+ * alone, so nothing opens a new one before the next start.
+ */
+async function stopStoreWork(): Promise<void> {
+  appState.storeErased = true;
+  try {
+    await trackingServices?.stopTrackingServices?.();
+  } catch (error) {
+    logger.info({ err: errorText(error) }, "Tracking services could not be stopped before erasing");
+  }
+  if (trackingState.statusSaveInterval) clearInterval(trackingState.statusSaveInterval);
+  trackingState.statusSaveInterval = undefined;
+  trackingState.currentStatus = undefined;
+  trackingState.sessionActivities = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.allSettled([whenStatusWorkSettled(), whenUnawaitedWritesSettled()]),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, eraseSettleTimeoutMs);
+    }),
+  ]);
+  if (timer) clearTimeout(timer);
 }
 
 // ------------------------------------------------------------ tracking, step 11
@@ -415,6 +453,7 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
     reportError(error);
   }
   shell.app.onShutdown(async () => {
+    if (appState.storeErased) return;
     await closeRunningStatusOnQuit(quitCloseTimeoutMs);
     await whenUnawaitedWritesSettled();
   });

@@ -159,6 +159,14 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
     });
   }
 
+  let stopped: TrackingServicesHandle | null = null;
+  function stopServices(built: TrackingServicesHandle): void {
+    if (stopped === built) return;
+    stopped = built;
+    stopActivitySampler();
+    built.sessionManager?.dispose();
+  }
+
   return {
     handle: () => handle,
     async startTrackingServices() {
@@ -167,10 +175,7 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
         const built = handle;
         // On a quit: stop sampling and the session loop first, so the
         // running record can then be closed as it stands.
-        getShell().app.onShutdown(() => {
-          stopActivitySampler();
-          built.sessionManager?.dispose();
-        });
+        getShell().app.onShutdown(() => stopServices(built));
       }
       await handle.startTrackingServices();
       logger.info("tracking services started");
@@ -180,6 +185,9 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
     },
     reloadTrayIcon() {
       handle?.reloadTrayIcon();
+    },
+    stopTrackingServices() {
+      if (handle) stopServices(handle);
     },
   };
 }
