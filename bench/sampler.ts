@@ -1,23 +1,48 @@
-// The cost of one sample of the frontmost window (from the query's answer to
-// the updated activity: masking, title parsing, extend-or-open, meeting test)
-// and the background's memory after a simulated 8-hour day of samples.
+// The cost of one sample of the frontmost window, from the system's answer
+// (the adapter's conversion of a get-windows result) to the updated activity:
+// conversion, masking, title parsing, extend-or-open, meeting test. Then the
+// background's heap and resident memory after a simulated working day of
+// samples, with the running record's minute save every 60 s against a real
+// store in a temporary folder (the saves are not part of the per-sample cost).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { setClock } from '../src/shared/clock.ts';
 import type { ProjectRuleRecord } from '../src/shared/records.ts';
 import { currentUserHolder } from '../src/main/current-user.ts';
+import type { Result } from 'get-windows';
 import type { ActiveWindowInfo } from '../src/main/platform/active-window.ts';
 import { createScriptedActiveWindowSource } from '../src/main/platform/active-window-scripted.ts';
+import { fromSystemWindow } from '../src/main/platform/active-window-system.ts';
+import { dbManager, resetDbManagerForTests } from '../src/main/store/db.ts';
+import { saveRunningStatus } from '../src/main/tracking/status-records.ts';
 import { ActivitySampler, samplerIntervalMs } from '../src/main/tracking/sampler.ts';
 import { resetTrackingStateForTests, trackingState } from '../src/main/tracking/state.ts';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
-function heapMiB(): number {
+function memoryMiB(): { heap: number; rss: number } {
   gc();
   gc();
-  return process.memoryUsage().heapUsed / 1024 / 1024;
+  const usage = process.memoryUsage();
+  return { heap: usage.heapUsed / 1024 / 1024, rss: usage.rss / 1024 / 1024 };
+}
+
+/** The get-windows answer (macOS shape) that `info` stands for. */
+function systemAnswer(info: ActiveWindowInfo): Result {
+  const answer: Record<string, unknown> = {
+    platform: 'macos',
+    title: info.title,
+    id: info.id,
+    bounds: { x: 0, y: 0, width: 1440, height: 900 },
+    memoryUsage: 0,
+    owner: { ...info.owner },
+  };
+  if (info.url !== undefined) answer.url = info.url;
+  return answer as unknown as Result;
 }
 
 /** A working day's mix of windows: editors, browser tabs, chat, a meeting, private and excluded items. */
@@ -51,27 +76,36 @@ export async function benchSampler(hours = 8): Promise<void> {
     nonTrackingApps: Array.from({ length: 20 }, (_, i) => ({ id: i === 0 ? 'com.spotify.client' : `excluded-${i}.example` })),
   });
   const rules: ProjectRuleRecord[] = Array.from({ length: 50 }, (_, i) => ({ id: `r${i}`, appUrl: `example.com/team-${i}/`, projectName: `team-${i}` }));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-bench-sampler-'));
+  const previousDir = process.env.NUVRA_DATA_DIR;
+  process.env.NUVRA_DATA_DIR = dir;
+  await resetDbManagerForTests();
+  const db = await dbManager.create();
   const sampler = new ActivitySampler(createScriptedActiveWindowSource(), currentUserHolder.get());
   sampler.liveProjectRules = rules;
   trackingState.isTrackingOn = true;
   trackingState.currentStatus = { id: 'bench-record', type: 'user-start', startTime: new Date(at).toISOString() };
+  await db.status.insert({ ...trackingState.currentStatus });
 
   const windows = windowsOfTheDay();
   const samples = Math.round((hours * 3600_000) / samplerIntervalMs);
-  const before = heapMiB();
+  const before = memoryMiB();
+  const minuteSamples = 60_000 / samplerIntervalMs;
   const costs: number[] = new Array(samples);
   let shown = windows[0]!;
   for (let i = 0; i < samples; i++) {
     if (i % 20 === 0) shown = windows[(i / 20) % windows.length]!;
     // Answers are fresh objects, as the system's are.
-    const answer: ActiveWindowInfo = { ...shown, owner: { ...shown.owner } };
-    if (i % 7 === 0 && answer.url) answer.url += `?t=${i}`;
+    const answer = systemAnswer(shown);
+    if (i % 7 === 0 && answer.platform === 'macos' && answer.url) answer.url += `?t=${i}`;
     at += samplerIntervalMs;
     const t0 = process.hrtime.bigint();
-    sampler.apply(answer);
+    const info = fromSystemWindow(answer);
+    if (info) sampler.apply(info);
     costs[i] = Number(process.hrtime.bigint() - t0) / 1000;
+    if ((i + 1) % minuteSamples === 0) await saveRunningStatus();
   }
-  const after = heapMiB();
+  const after = memoryMiB();
   costs.sort((a, b) => a - b);
   const activities = trackingState.sessionActivities.length;
   console.log(
@@ -79,11 +113,16 @@ export async function benchSampler(hours = 8): Promise<void> {
       `p99 ${percentile(costs, 99).toFixed(1)} \u00b5s over ${samples} samples (${hours} h)`,
   );
   console.log(
-    `sampler: heap ${before.toFixed(1)} MiB at start, ${after.toFixed(1)} MiB after ${hours} h ` +
-      `(${activities} activities held, +${(after - before).toFixed(2)} MiB)`,
+    `sampler: heap ${before.heap.toFixed(1)} MiB at start, ${after.heap.toFixed(1)} MiB after ${hours} h ` +
+      `(+${(after.heap - before.heap).toFixed(2)} MiB); resident ${before.rss.toFixed(1)} MiB at start, ` +
+      `${after.rss.toFixed(1)} MiB after (${activities} activities held, minute saves to a real store)`,
   );
   sampler.stop();
   resetTrackingStateForTests();
   currentUserHolder.set(null);
   setClock(null);
+  await resetDbManagerForTests();
+  if (previousDir === undefined) delete process.env.NUVRA_DATA_DIR;
+  else process.env.NUVRA_DATA_DIR = previousDir;
+  fs.rmSync(dir, { recursive: true, force: true });
 }
