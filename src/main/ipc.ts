@@ -174,6 +174,11 @@ export class ChannelRegistry {
     return out;
   }
 
+  /** Every channel with a handler, a listener or a value, in no particular order. */
+  channels(): string[] {
+    return [...new Set([...this.handlers.keys(), ...this.listeners.keys(), ...this.sync.keys()])];
+  }
+
   /** Forgets every handler, listener and value (tests). */
   clear(): void {
     this.handlers.clear();

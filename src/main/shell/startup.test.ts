@@ -59,6 +59,32 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** The channels each registering step of start-up adds, as the handler families define them. */
+const registeredByStep: Record<string, string[]> = {
+  "register registerNoteHandlers": ["save-note", "send-note"],
+  "register registerStatusHandlers": ["create-bulk-status", "delete-status", "get-status-by-id", "get-status-by-project-name", "get-status-summary", "get-status-summary-ids", "update-status", "update-status-description-bulk", "update-status-projects-bulk"],
+  "register registerProjectHandlers": ["delete-project", "insert-project", "insert-projects-bulk", "merge-projects", "send-project-by-id", "send-project-by-name", "send-projects", "update-project", "update-project-status"],
+  "register get-user-profile, update-user-profile": ["get-user-profile", "update-user-profile"],
+  "register request-update-app-category": ["request-update-app-category"],
+  "register registerAppWebsiteCategoryHandlers": ["add-new-category", "delete-category", "get-app-usage-with-categories", "get-apps-and-websites", "get-apps-and-websites-by-name", "get-apps-by-app-ids", "get-paginated-apps-and-websites", "get-paginated-apps-and-websites-by-name", "get-websites-by-domains", "update-category", "update-category-type"],
+  "register request-update-website-category": ["request-update-website-category"],
+  "register get-app-categories": ["get-app-categories"],
+  "register registerAiTimeLogHandler": ["write-ai-time-logs"],
+  "register registerAiProfileHandlers": ["get-ai-profile", "update-ai-profile"],
+  "register registerGoalHandlers": ["delete-goal", "save-goal", "send-goals", "send-goals-by-template", "update-goal"],
+  "register registerProjectRuleHandlers": ["delete-project-rule", "insert-project-rule", "send-project-rules", "update-project-rule"],
+  "register registerProjectImportHandler": ["fetch-import-projects"],
+  "register view-file-in-finder": ["view-file-in-finder"],
+  "register registerExcludeStatusHandlers": ["update-app-exclude-status", "update-website-exclude-status"],
+  "register registerLabelHandlers": ["delete-label", "get-labels", "insert-label", "update-label"],
+  "register registerTaskHandlers": ["delete-task", "save-task", "send-tasks", "update-task"],
+  "register registerStatusSummaryHandlers": ["delete-status-summary", "insert-status-summary", "send-status-summary", "update-status-summary"],
+  "register registerActivityChartHandlers": ["delete-activity-chart", "get-activity-chart-list", "insert-activity-chart"],
+  "register request-navigate-from-pomodoro-notification, request-from-widget, request-screen-recording-permission, request-accessibility-permission, get-app-main-debug, erase-db, request-system-user-info, request-relaunch-app": ["erase-db", "get-app-main-debug", "request-accessibility-permission", "request-from-widget", "request-navigate-from-pomodoro-notification", "request-relaunch-app", "request-screen-recording-permission", "request-system-user-info"],
+  "register enable-tracking": ["enable-tracking"],
+  "register app_version, check-for-updates": ["app_version", "check-for-updates"],
+};
+
 describe("initializeApp", () => {
   it("runs its steps in order on a fresh data folder and shows the main window with its address", async () => {
     const { background, script, printed } = await start();
@@ -121,6 +147,17 @@ describe("initializeApp", () => {
     expect(await invoke("get-app-main-debug")).toEqual({ accessibilityPermissionStatus: "authorized" });
     await expect(invoke("get-app-main-debug")).rejects.toThrow(/No handler/);
     expect(await invoke("request-system-user-info")).toEqual(expect.any(String));
+  });
+
+  it("writes down the channels each step put in the registry: a family registering others fails", async () => {
+    await start();
+    expect(appState.registered).toEqual(registeredByStep);
+    for (const [name, channels] of Object.entries(appState.registered)) {
+      expect(appState.trace, name).toContain(name);
+      // A step named after its channels registers exactly those.
+      const named = name.replace(/^register /, "").split(", ");
+      if (named.every((part) => /^[a-z_-]+$/.test(part))) expect(channels, name).toEqual([...named].sort());
+    }
   });
 
   it("registers enable-tracking once for a new user, and starts tracking at once for one who finished onboarding", async () => {

@@ -32,7 +32,7 @@ import { closeRunningStatusOnQuit, closeStatusLeftRunning, whenStatusWorkSettled
 import { trackingState } from "../tracking/state.ts";
 import type { UserProfileRecord } from "../../shared/records.ts";
 import { currentUserHolder } from "../current-user.ts";
-import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
+import { channelRegistry, onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
 import { logger } from "../log.ts";
 import { getUserProfile, registerProfileHandlers } from "../profile.ts";
 import { reportError } from "../reporting.ts";
@@ -70,6 +70,8 @@ export const appState: {
   seeded: SeedOutcome | undefined;
   /** The steps of this start, in the order they ran. */
   trace: string[];
+  /** The channels each registering step added to the channel registry, by step. */
+  registered: Record<string, string[]>;
   /** Settles when `initializeApp` has run its last step. */
   finished: Promise<void> | undefined;
   /** The store was erased: the shutdown work must not open it again. */
@@ -81,6 +83,7 @@ export const appState: {
   appDebugInfo: {},
   seeded: undefined,
   trace: [],
+  registered: {},
   finished: undefined,
   storeErased: false,
 };
@@ -100,6 +103,7 @@ export function resetStartupForTests(): void {
   appState.appDebugInfo = {};
   appState.seeded = undefined;
   appState.trace = [];
+  appState.registered = {};
   appState.finished = undefined;
   appState.storeErased = false;
   trackingServices = null;
@@ -107,6 +111,17 @@ export function resetStartupForTests(): void {
 
 function step(name: string): void {
   appState.trace.push(name);
+}
+
+/** Runs a registering step and writes down the channels it added to the registry. */
+function registeringStep(name: string, register: () => void): void {
+  const before = new Set(channelRegistry.channels());
+  try {
+    register();
+  } finally {
+    appState.registered[name] = channelRegistry.channels().filter((channel) => !before.has(channel)).sort();
+    step(name);
+  }
 }
 
 function errorText(error: unknown): string {
@@ -406,19 +421,16 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
   logger.info({ firstRunEver: markers.firstRunEver, firstRunOfVersion: markers.firstRunOfVersion }, "isFirstRun");
   step("first-run markers");
 
-  for (const entry of requestChannelSteps) {
-    entry.register(shell);
-    step(`register ${entry.name}`);
-  }
+  for (const entry of requestChannelSteps) registeringStep(`register ${entry.name}`, () => entry.register(shell));
 
   const mainWindow = createMainWindow(shell, announce);
   appState.mainWindow = mainWindow;
   step("main window");
 
-  registerShellChannels(shell);
-  step(
+  registeringStep(
     "register request-navigate-from-pomodoro-notification, request-from-widget, request-screen-recording-permission, " +
       "request-accessibility-permission, get-app-main-debug, erase-db, request-system-user-info, request-relaunch-app",
+    () => registerShellChannels(shell),
   );
 
   const receiver: MigrationReceiver = {
@@ -486,10 +498,11 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
       step("tracking services failed");
     }
   } else {
-    registerInvokeHandlerOnce("enable-tracking", async () => {
-      await runTrackingServices();
-    });
-    step("register enable-tracking");
+    registeringStep("register enable-tracking", () =>
+      registerInvokeHandlerOnce("enable-tracking", async () => {
+        await runTrackingServices();
+      }),
+    );
   }
 
   appState.appDebugInfo.accessibilityPermissionStatus = accessibility;
@@ -510,13 +523,14 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
   });
   step("follow system colour scheme");
 
-  registerInvokeHandler("app_version", () => {
-    const version = packageManifest.version;
-    logger.info({ version }, "app_version");
-    return { version };
+  registeringStep("register app_version, check-for-updates", () => {
+    registerInvokeHandler("app_version", () => {
+      const version = packageManifest.version;
+      logger.info({ version }, "app_version");
+      return { version };
+    });
+    registerUpdateCheckHandler(platform.updater);
   });
-  registerUpdateCheckHandler(platform.updater);
-  step("register app_version, check-for-updates");
   let schedule: ScheduledTask | undefined;
   try {
     schedule = platform.scheduler.schedule(updateCheckRule, () => {
