@@ -7,11 +7,11 @@ vi.mock("../reporting.ts", async (importOriginal) => {
 });
 
 import type { StatusRecord, StatusSummaryRecord } from "../../shared/records.ts";
-import { newDaySummary } from "../../shared/defaults.ts";
+import { newDaySummary, newStatusRecord } from "../../shared/defaults.ts";
 import { generateId } from "../../shared/ids.ts";
 import { reportError } from "../reporting.ts";
 import { get, resetDbManagerForTests } from "../store/db.ts";
-import { whenStatusWorkSettled } from "../tracking/status-records.ts";
+import { switchStatus, whenStatusWorkSettled } from "../tracking/status-records.ts";
 import { trackingState } from "../tracking/state.ts";
 import { freshTracking, invoke, registerAll, type Sent } from "../tracking/test-tracking.fixture.ts";
 
@@ -145,6 +145,26 @@ describe("editing state records", () => {
     expect(await invoke("get-status-by-id", { id: b.id })).toBeNull();
   });
 
+  it("an edit of the record a switch has just started waits for its insert; an edit of an unknown record is reported", async () => {
+    const previous = record("2026-03-11T09:00:00", "2026-03-11T09:00:00");
+    await invoke("create-bulk-status", { status: [previous] });
+    const next = { ...newStatusRecord("resume"), startTime: new Date().toISOString() };
+    // The window learns the new record at once; the switch is still booking the previous one.
+    const switching = switchStatus(next, previous, []);
+    trackingState.currentStatus = next;
+    await invoke("update-status", { status: { id: next.id, description: "Planning" }, notifyDescriptionChange: true });
+    await switching;
+    await whenStatusWorkSettled();
+    expect(((await invoke("get-status-by-id", { id: next.id })) as StatusRecord).description).toBe("Planning");
+    expect(reportError).not.toHaveBeenCalled();
+
+    const unknown = generateId();
+    await invoke("update-status", { status: { id: unknown, description: "lost" } });
+    await whenStatusWorkSettled();
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining(unknown) }), "main");
+    expect(await invoke("get-status-by-id", { id: unknown })).toBeNull();
+  });
+
   it("a write that fails after the answer is reported", async () => {
     const a = record("2026-03-11T09:00:00", "2026-03-11T09:30:00");
     await invoke("create-bulk-status", { status: [a] });
@@ -168,6 +188,9 @@ describe("bad payloads", () => {
     ["update-status", [{ status: { id, description: 5 } }]],
     ["update-status", [{ status: { id, colour: "red" } }]],
     ["update-status", [{ status: { id, project: { displayName: "no name" } } }]],
+    ["update-status", [{ status: { id, project: { name: "p", timeSpent: "long" } } }]],
+    ["update-status", [{ status: { id, manualProject: { name: "p", colour: "red" } } }]],
+    ["update-status-projects-bulk", [{ status: { project: { name: "p", names: "p" } }, timelog: { statusIds: [id] } }]],
     ["update-status-projects-bulk", [{ status: { project: { name: "p" } }, timelog: { statusIds: "all" } }]],
     ["update-status-projects-bulk", [{ status: { project: { name: "p" } } }]],
     ["update-status-description-bulk", [{ status: { description: ["x"] }, timelog: { statusIds: [id] } }]],
@@ -175,6 +198,10 @@ describe("bad payloads", () => {
     ["get-status-by-id", [{ id: 7 }]],
     ["create-bulk-status", [{ status: [{ id, type: "resume" }, { type: "resume" }] }]],
     ["create-bulk-status", [{ status: "x" }]],
+    // One record already stored, or one the store refuses: none of the list is stored.
+    ["create-bulk-status", [{ status: [record("2026-03-12T09:00:00", "2026-03-12T09:30:00"), { id, type: "resume" }] }]],
+    ["create-bulk-status", [{ status: [record("2026-03-12T09:00:00", "2026-03-12T09:30:00"), { id: generateId(), type: "resume", labels: ["ok", 3] }] }]],
+    ["create-bulk-status", [{ status: [{ id: generateId(), type: "resume", project: { name: "p", timeSpent: "long" } }] }]],
     ["delete-status", [{ id: "" }]],
     ["get-status-summary", [null]],
     ["get-status-summary-ids", [{ ids: ["2026-1", 3] }]],

@@ -14,7 +14,7 @@ import { registerInvokeHandler } from "../ipc.ts";
 import { logger } from "../log.ts";
 import { reportError, reportEvent } from "../reporting.ts";
 import { dbManager } from "../store/db.ts";
-import { statusSchema, statusSummarySchema } from "../store/schemas.ts";
+import { projectSchema, statusSchema, statusSummarySchema } from "../store/schemas.ts";
 import {
   collectionOf,
   getStatusById,
@@ -32,6 +32,7 @@ import {
   objectField,
   RequestError,
   requireObject,
+  schemaCheck,
   textField,
   textListField,
 } from "./request-checks.ts";
@@ -56,11 +57,20 @@ function broadcast(channel: string, ...args: unknown[]): void {
 
 // ------------------------------------------------------------ payloads
 
+/** A whole state record as the store takes it. */
+const storedStatusCheck = schemaCheck("create-bulk-status", statusSchema, "record");
+
 function checkStatusFields(channel: string, fields: Record<string, unknown>): void {
   checkRecordFields(channel, "the state record", fields, statusSchema);
-  const project = fields.project;
-  if (project !== undefined && !(isPlainObject(project) && typeof project.name === "string")) {
-    throw new RequestError(`"${channel}": \`project\` must be a project with a \`name\``);
+  // The store keeps a record's projects as free objects: their fields are
+  // checked here, as a project record's are.
+  for (const key of ["project", "autoProject", "manualProject"]) {
+    const project = fields[key];
+    if (project === undefined) continue;
+    if (!(isPlainObject(project) && typeof project.name === "string")) {
+      throw new RequestError(`"${channel}": \`${key}\` must be a project with a \`name\``);
+    }
+    checkRecordFields(channel, `the state record's \`${key}\``, project, projectSchema);
   }
 }
 
@@ -116,7 +126,11 @@ export function handleUpdateStatus(request: UpdateStatusRequest): UpdateStatusRe
         const db = await dbManager.get();
         if (!db) return;
         const { id: _id, ...changes } = fields;
-        if (!(await patchStatusFields(db, id, changes))) logger.info({ id }, "update-status: no such state record");
+        // Behind the insert of a record that a switch has just started (same queue).
+        if (!(await patchStatusFields(db, id, changes))) {
+          logger.info({ id }, "update-status: no such state record");
+          reportError(new Error(`"${channel}": no state record "${id}" is stored`), "main");
+        }
       } catch (error) {
         logFailedWrite(channel, error);
       }
@@ -274,19 +288,35 @@ async function createBulkStatus(request: { status: StatusRecord[] }): Promise<vo
   const req = requireObject(channel, request, "the request with `status` (a list of state records)");
   const list = req.status;
   if (!Array.isArray(list)) throw new RequestError(`"${channel}" needs \`status\` as a list of state records`);
+  // The whole list is checked, against the store's own rules too, before
+  // anything is written: a refused list stores none of its records.
+  const ids = new Set<string>();
   const records = list.map((record, index) => {
     if (!isPlainObject(record)) throw new RequestError(`"${channel}": record ${index} is not an object`);
-    textField(channel, record, "id");
+    const id = textField(channel, record, "id");
     textField(channel, record, "type");
     checkStatusFields(channel, record);
-    return withProjectName(record as unknown as StatusRecord);
+    const copy = withProjectName(record as unknown as StatusRecord);
+    storedStatusCheck(copy);
+    if (ids.has(id)) throw new RequestError(`"${channel}": record ${index} repeats the id "${id}"`);
+    ids.add(id);
+    return copy;
   });
   const db = await dbManager.get();
   if (!db) return;
-  const result = await collectionOf(db, "status").bulkInsert(records);
+  const collection = collectionOf(db, "status");
+  const existing = await collection.findByIds([...ids]).exec();
+  if (existing.size > 0) {
+    throw new RequestError(`"${channel}": ${existing.size} of ${records.length} records are stored already ("${[...existing.keys()][0]}"); none was stored`);
+  }
+  const result = await collection.bulkInsert(records);
   if (result.error.length > 0) {
+    // Stored between the look-up and the write, or refused by the store: the
+    // records stored by this write are taken out again.
+    const stored = result.success.map((doc) => doc.id);
+    if (stored.length > 0) await collection.bulkRemove(stored).catch((error: unknown) => reportError(error, "main"));
     const first = result.error[0]!;
-    throw new Error(`"${channel}": ${result.error.length} of ${records.length} records were not stored (status ${first.status} for "${first.documentId}")`);
+    throw new Error(`"${channel}": ${result.error.length} of ${records.length} records were not stored (status ${first.status} for "${first.documentId}"); none was kept`);
   }
 }
 

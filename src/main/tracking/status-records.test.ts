@@ -11,13 +11,14 @@ import { newStatusRecord } from "../../shared/defaults.ts";
 import { currentUserHolder } from "../current-user.ts";
 import { reportEvent } from "../reporting.ts";
 import { saveUserProfile } from "../profile.ts";
-import { getSetting } from "../settings.ts";
-import { get, resetDbManagerForTests } from "../store/db.ts";
+import { getSetting, setSetting } from "../settings.ts";
+import { dbManager, get, resetDbManagerForTests } from "../store/db.ts";
 import { getProjectByName, getStatusById, getStatusSummary } from "../store/store-functions.ts";
 import { trackingState } from "./state.ts";
 import {
   closeRunningStatusOnQuit,
   closeStatus,
+  closeStatusLeftRunning,
   elapsedDuration,
   runningStatusSettingKey,
   saveRunningStatus,
@@ -196,6 +197,66 @@ describe("closing a record", () => {
     await switchTo("resume");
     await settle();
     expect(await today()).toMatchObject({ totalWorkingHours: 90_000 });
+  });
+});
+
+describe("closing a record's open activity", () => {
+  it("stores the open activity's time at the close even when no activity was added since the minute save", async () => {
+    const work = await switchTo("resume");
+    startMinuteSave();
+    await useWindow(editor("nuvra"), 70_000, advance);
+    await settle();
+    // The minute save took the activity as it stood (its last sample before the save).
+    expect((await getStatusById(work.id))!.activities!.map((a) => a.timeSpent)).toEqual([57_000]);
+    // The same window stays in front: one activity, longer.
+    await useWindow(editor("nuvra"), 30_000, advance);
+    await switchTo("user-stop");
+    await settle();
+    const stored = (await getStatusById(work.id))!;
+    expect(stored.activities!.map((a) => [a.timeSpent, a.endTime])).toEqual([[100_000, new Date().toISOString()]]);
+    expect(stored.timeSpent).toBe(100_000);
+  });
+});
+
+describe("a record left running by a crash", () => {
+  async function leftRunning(): Promise<StatusRecord> {
+    await invoke("insert-project", { project: { name: "nuvra", names: ["nuvra"], status: "approved" } });
+    const start = Date.now();
+    const record: StatusRecord = {
+      ...newStatusRecord("resume"),
+      startTime: new Date(start).toISOString(),
+      // Its last minute save.
+      endTime: new Date(start + 2 * minute).toISOString(),
+      project: { name: "nuvra" },
+      projectName: "nuvra",
+    };
+    await (await get()).status.insert(record);
+    setSetting(runningStatusSettingKey, { id: record.id, done: [] });
+    return record;
+  }
+
+  it.each([
+    ["the store does not open", () => vi.spyOn(dbManager, "get").mockRejectedValueOnce(new Error("locked"))],
+    ["reading the record fails", async () => vi.spyOn((await get()).status, "findOne").mockImplementationOnce(() => { throw new Error("disk gone"); })],
+    ["booking its project fails", async () => vi.spyOn((await get()).projects, "findOne").mockImplementation(() => { throw new Error("disk gone"); })],
+  ])("keeps its marker when %s, and the next start books it once", async (_label, breakStore) => {
+    const record = await leftRunning();
+    const spy = await breakStore();
+    expect(await closeStatusLeftRunning()).toBeUndefined();
+    expect(getSetting<{ id: string }>(runningStatusSettingKey)?.id).toBe(record.id);
+    spy.mockRestore();
+
+    expect((await closeStatusLeftRunning())?.id).toBe(record.id);
+    expect(getSetting(runningStatusSettingKey)).toBeUndefined();
+    expect((await getProjectByName("nuvra"))!.timeSpent).toBe(2 * minute);
+    expect(await today()).toMatchObject({ totalWorkingHours: 2 * minute });
+    expect((await getStatusById(record.id))!.timeSpent).toBe(2 * minute);
+  });
+
+  it("drops the marker of a record that is no longer stored", async () => {
+    setSetting(runningStatusSettingKey, { id: newStatusRecord("resume").id, done: [] });
+    expect(await closeStatusLeftRunning()).toBeUndefined();
+    expect(getSetting(runningStatusSettingKey)).toBeUndefined();
   });
 });
 

@@ -322,7 +322,12 @@ export function switchStatus(
   }
   // The list as it stands now: the sampler goes on appending to it.
   const list = Array.isArray(activities) ? [...activities] : [];
-  return track(serialised(queueKeys.switch, () => runSwitch(newRecord, previous ?? undefined, list, mainWindow)));
+  const switched = serialised(queueKeys.switch, () => runSwitch(newRecord, previous ?? undefined, list, mainWindow));
+  // The new record is running from now on, but it is stored only once the
+  // previous one is booked: a window's edit of it (its queue) waits for the
+  // insert instead of finding no record.
+  void serialised(queueKeys.status(newRecord.id), () => switched.catch(() => undefined));
+  return track(switched);
 }
 
 async function runSwitch(
@@ -550,10 +555,17 @@ export async function closeRunningStatusOnQuit(timeoutMs: number): Promise<boole
 export async function closeStatusLeftRunning(): Promise<StatusRecord | undefined> {
   const marker = readMarker();
   if (!marker) return undefined;
+  // The marker is cleared only once the record is booked, or is no longer
+  // stored: a start whose store fails leaves it for the next start.
+  let settled = false;
   try {
     const db = await dbManager.get();
     if (!db) return undefined;
     const stored = await getStatusById(marker.id);
+    if (stored === null) {
+      settled = true;
+      return undefined;
+    }
     if (!stored) return undefined;
     const end = Date.parse(stored.endTime ?? stored.startTime ?? "");
     const at = Number.isFinite(end) ? end : now();
@@ -564,7 +576,13 @@ export async function closeStatusLeftRunning(): Promise<StatusRecord | undefined
     };
     if (statusKind(stored.type) === "online") closing.activities = stored.activities ?? [];
     markClosed(stored.id);
-    await bookClose(stored, closing, at, undefined, marker.done);
+    settled = await bookClose(stored, closing, at, undefined, marker.done);
+    if (!settled) {
+      // Booked again at the next start, minus the steps done now.
+      closedIds.delete(stored.id);
+      logger.info({ id: stored.id }, "state record left running not fully booked");
+      return undefined;
+    }
     logger.info({ id: stored.id, timeSpent: closing.timeSpent }, "closed state record left running");
     return { ...stored, ...closing };
   } catch (error) {
@@ -572,7 +590,7 @@ export async function closeStatusLeftRunning(): Promise<StatusRecord | undefined
     return undefined;
   } finally {
     const after = readMarker();
-    if (after?.id === marker.id) writeMarker(undefined);
+    if (settled && after?.id === marker.id) writeMarker(undefined);
   }
 }
 
