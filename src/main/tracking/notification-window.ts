@@ -91,6 +91,24 @@ export const widgetCloseMarginMs = 5_000;
 /** A widget whose page has not loaded in this time is given up. */
 export const widgetLoadTimeoutMs = 15_000;
 
+/**
+ * The one gate of every notice (widget notices, focus nudges, break
+ * reminders): true while the idle state with a 60-second threshold is
+ * "active". Where the system cannot tell ("unknown"), the user is taken to be
+ * there: otherwise such a machine would never show a notice. No idle source,
+ * or one that fails, shows nothing.
+ */
+export async function isUserAtComputer(idle: IdleStateSource | null | undefined): Promise<boolean> {
+  if (!idle) return false;
+  try {
+    const state = await idle.getState(noticeIdleThresholdSeconds);
+    return state === "active" || state === "unknown";
+  } catch (error) {
+    logger.info({ error: error instanceof Error ? error.message : String(error) }, "Idle state unavailable");
+    return false;
+  }
+}
+
 export type NotificationWindowOptions = {
   windows?: WidgetWindowLayer | null;
   idle?: IdleStateSource | null;
@@ -191,18 +209,9 @@ export class NotificationWindow {
     if (options.idle !== undefined) this.idle = options.idle;
   }
 
-  /** True while the user is at the computer (idle state "active" with a 60-second threshold). */
-  async isUserActive(): Promise<boolean> {
-    if (!this.idle) return false;
-    try {
-      // Where the system cannot tell (no idle source), the user is taken to
-      // be there: otherwise such a machine would never show a notice.
-      const state = await this.idle.getState(noticeIdleThresholdSeconds);
-      return state === "active" || state === "unknown";
-    } catch (error) {
-      logger.info({ error: error instanceof Error ? error.message : String(error) }, "Idle state unavailable");
-      return false;
-    }
+  /** True while the user is at the computer (the notice gate, `isUserAtComputer`). */
+  isUserActive(): Promise<boolean> {
+    return isUserAtComputer(this.idle);
   }
 
   /**

@@ -6,7 +6,10 @@
 // session, raises break reminders and keeps the tray title current.
 //
 // Time always comes from `now()`: a stalled loop or a sleep never drifts the
-// countdown, and a clock that jumps backwards counts as no time passed.
+// countdown. A wall clock that jumps (backwards, or forwards by much more
+// than a tick) is taken as a sleep the system did not tell us about: the
+// manager books a suspend and a resume, which ends a running focus session
+// or break and starts the timer afresh.
 
 import type { CalendarEvent } from "../../shared/channels.ts";
 import type { ActivityRecord, CategoryRecord, FocusSessionSettings, StatusRecord, StatusType, UserProfileRecord } from "../../shared/records.ts";
@@ -20,7 +23,7 @@ import { collectionOf, getCategories } from "../store/store-functions.ts";
 import { dbManager } from "../store/db.ts";
 import { categorizeApps, categorizeWebsites } from "./categories.ts";
 import type { NoticeMainWindow } from "./notification-window.ts";
-import { noticeIdleThresholdSeconds } from "./notification-window.ts";
+import { isUserAtComputer } from "./notification-window.ts";
 import type { IdleStateSource, NativeNotifications, SessionMainWindow, TrayIcon } from "./session-ports.ts";
 import { elapsedDuration } from "./status-records.ts";
 import { trackingState, type NonDistractionItem } from "./state.ts";
@@ -34,6 +37,8 @@ export const calendarLookAheadMs = 30 * 60_000;
 export const distractionMinimumMs = 10_000;
 export const distractionEndMarginMs = 60_000;
 export const breakReminderAnswerMs = 60_000;
+/** A gap between two ticks beyond this (or any backward one) counts as a sleep. */
+export const clockJumpMs = 60_000;
 export const focusNudgeData = { duration: 30 } as const;
 
 /** Records during which a focus nudge may come. */
@@ -86,6 +91,8 @@ export type SessionState = {
   sessionLoopTimer: ReturnType<typeof setTimeout> | undefined;
   /** The countdown record whose end has been handled (its phase change may still be under way). */
   finishedCountdownId: string | undefined;
+  /** When the last tick of the running loop ran; none before its first tick. */
+  lastTickAt: number | undefined;
 };
 
 export type SessionContext = {
@@ -97,6 +104,8 @@ export type SessionContext = {
   notifications: NativeNotifications | null;
   notices: SessionNotices;
   startNewSession(reason: string, statusData?: Partial<StatusRecord>): Promise<void>;
+  /** The wall clock jumped by `gapMs` between two ticks: handled as a sleep and a wake. */
+  clockJumped?(gapMs: number): void;
 };
 
 // ------------------------------------------------------------ helpers
@@ -122,15 +131,6 @@ export function remainingMs(state: SessionState, record: StatusRecord, at: numbe
 /** Writes the tray title with monospaced digits. */
 export function setTrayTitle(tray: TrayIcon, title: string): void {
   tray.setTitle(title, { fontType: "monospacedDigit" });
-}
-
-async function isUserActive(idle: IdleStateSource | null): Promise<boolean> {
-  if (!idle) return false;
-  try {
-    return (await idle.getState(noticeIdleThresholdSeconds)) === "active";
-  } catch {
-    return false;
-  }
 }
 
 function inNudgeHours(at: number): boolean {
@@ -165,6 +165,7 @@ function send(ctx: SessionContext, channel: string, ...args: unknown[]): void {
 export function cancelSessionLoop(ctx: SessionContext): void {
   if (ctx.state.sessionLoopTimer) clearTimeout(ctx.state.sessionLoopTimer);
   ctx.state.sessionLoopTimer = undefined;
+  ctx.state.lastTickAt = undefined;
 }
 
 /** Cancels the pending tick and runs one now: never two chains. */
@@ -187,6 +188,12 @@ export function sessionLoopTick(ctx: SessionContext): void {
 function runTick(ctx: SessionContext): void {
   const s = ctx.state;
   const at = now();
+  const previous = s.lastTickAt;
+  s.lastTickAt = at;
+  if (previous !== undefined && ctx.clockJumped && (at < previous || at - previous > clockJumpMs)) {
+    ctx.clockJumped(at - previous);
+    return;
+  }
   const elapsed = getSessionElapsed(s, at);
   const elapsedMs = elapsed.finalDurationInSec;
   const elapsedMinutes = Math.floor(elapsedMs / 60_000);
@@ -335,7 +342,7 @@ async function runFocusNudgeCheck(ctx: SessionContext, startElapsedMs: number): 
     if (calendarAllowsNudge(events, at) && isNudgeable(trackingState.currentStatus)) {
       s.focusNudgeArmed = true;
       s.lastNoticeAt = at;
-      if (await isUserActive(ctx.idle)) {
+      if (await isUserAtComputer(ctx.idle)) {
         ctx.notices.showNotification({ type: "focus-nudge", data: { ...focusNudgeData } }, mainWindowOf(ctx));
       }
     }
@@ -500,7 +507,7 @@ function raiseBreakReminder(ctx: SessionContext): void {
     }
     snoozeBreakReminder(s, minutes);
   });
-  void isUserActive(ctx.idle).then((active) => {
+  void isUserAtComputer(ctx.idle).then((active) => {
     if (active && !answered) notice.show();
   });
 }

@@ -190,19 +190,33 @@ describe("a focus session", () => {
     );
   });
 
-  it("a clock that jumps backwards keeps the countdown within its limit; one that jumps forwards ends it once", async () => {
+  it.each([
+    { name: "backwards by 10 minutes", jump: -10 * minute, slept: true },
+    { name: "forwards by 3 hours", jump: 3 * 60 * minute, slept: true },
+    { name: "forwards by 30 seconds", jump: 30_000, slept: false },
+  ])("a wall clock that jumps $name ends the focus session as a sleep would: $slept", async ({ jump, slept }) => {
     const h = await startManager();
     await invoke("start-new-session", { actionType: "pomodoro-start" });
     await advance(2000);
-    vi.setSystemTime(Date.now() - 10 * minute);
+    h.broadcasts.length = 0;
     h.main.sent.length = 0;
+    vi.setSystemTime(Date.now() + jump);
     await advance(1000);
-    expect(sentOf(h.main, "timer-update")).toEqual([[25 * minute]]);
-    vi.setSystemTime(Date.now() + 3 * 60 * minute);
-    await advance(3000);
-    expect(sentOf(h.main, "play-sound-effect")).toEqual([["focus-complete"]]);
-    expect(trackingState.currentStatus?.type).toBe("pomodoro-stop");
-    expect(sentOf(h.main, "timer-update").every(([ms]) => (ms as number) >= 0)).toBe(true);
+    if (slept) {
+      expect(typesOf(await storedRecords())).toEqual(["resume", "pomodoro-start", "suspend", "resume"]);
+      expect(statusBroadcasts(h)).toEqual([{ status: "suspend" }, { status: "start" }]);
+      expect(h.manager.context.state.sessionTimerStart).toBe(Date.now());
+      expect(trackingState.isTrackingOn).toBe(true);
+      // Neither completed nor frozen: the countdown is gone.
+      await advance(3000);
+      expect(sentOf(h.main, "play-sound-effect")).toEqual([]);
+      expect(sentOf(h.main, "timer-update")).toEqual([]);
+      expect(pomodoroKinds(h)).toEqual([]);
+    } else {
+      expect(trackingState.currentStatus?.type).toBe("pomodoro-start");
+      expect(sentOf(h.main, "timer-update")).toEqual([[25 * minute - 3000 - jump]]);
+      expect(statusBroadcasts(h)).toEqual([]);
+    }
   });
 });
 
@@ -469,6 +483,23 @@ describe("focus nudges", () => {
     await advance(1000);
     expect(h.widgetNotices).toEqual([]);
     expect(h.manager.context.state.lastNoticeAt).toBe(Date.now());
+  });
+});
+
+describe("the notice gate", () => {
+  it.each([
+    { state: "unknown", shown: true },
+    { state: "active", shown: true },
+    { state: "idle", shown: false },
+    { state: "locked", shown: false },
+  ] as const)("with the idle state $state, focus nudges and break reminders are shown: $shown", async ({ state, shown }) => {
+    const h = await startManager({ startFocusReminder: true, focusReminderInterval: 15, enableBreakNotifications: true, breakNotificationInterval: 45 });
+    h.idle.state = state;
+    await advance(15 * minute);
+    expect(h.widgetNotices).toEqual(shown ? [{ type: "focus-nudge", data: { duration: 30 } }] : []);
+    await advance(30 * minute);
+    expect(h.native.notices).toHaveLength(1);
+    expect(h.native.notices[0]!.shown).toBe(shown);
   });
 });
 

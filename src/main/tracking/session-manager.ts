@@ -19,6 +19,7 @@ import { channelRegistry, type ChannelRegistry } from "../ipc.ts";
 import { saveUserProfile } from "../profile.ts";
 import { reportError, reportEvent } from "../reporting.ts";
 import { dbManager } from "../store/db.ts";
+import { logger } from "../log.ts";
 import { collectionOf, updateStatus } from "../store/store-functions.ts";
 import { getAllStatus } from "../handlers/status.ts";
 import { trayMenuHolder } from "../tray-menu-holder.ts";
@@ -104,6 +105,7 @@ function initialState(profile: UserProfileRecord | null): SessionState {
     liveCategories: [],
     sessionLoopTimer: undefined,
     finishedCountdownId: undefined,
+    lastTickAt: undefined,
   };
 }
 
@@ -148,6 +150,7 @@ export async function createSessionManager(
     notifications: deps.notifications ?? null,
     notices: deps.notices ?? notificationWindow,
     startNewSession: (reason, statusData) => startNewSession(reason, statusData),
+    clockJumped: (gapMs) => clockJumped(gapMs),
   };
 
   function sendAll(status: SystemStatusMessage): void {
@@ -306,6 +309,9 @@ export async function createSessionManager(
   function onPower(event: PowerEvent): void {
     if (isTrackingPaused()) return;
     try {
+      // A sleep we were told of is not a clock jump: the loop's next tick
+      // starts its gap afresh.
+      state.lastTickAt = undefined;
       stateChange(event);
       if (event === "suspend") stopTrackingAndBroadcast("suspend");
       if (event === "resume") {
@@ -319,6 +325,32 @@ export async function createSessionManager(
         }
         trackingState.isTrackingOn = true;
       }
+    } catch (error) {
+      reportError(error, "main");
+    }
+  }
+
+  /**
+   * A wall clock that jumped between two loop ticks: the machine slept
+   * without telling us, or the clock was set. Booked as a sleep and a wake
+   * with the timer started afresh, so a running focus session or break ends
+   * (a plain "resume" record follows) instead of completing at once or
+   * freezing its countdown.
+   */
+  function clockJumped(gapMs: number): void {
+    if (isTrackingPaused()) return;
+    try {
+      logger.info({ gapMs }, "wall clock jumped: handled as a sleep");
+      stateChange("suspend");
+      stopTrackingAndBroadcast("suspend");
+      stateChange("resume");
+      sendAll({ status: "start" });
+      resetBreakReminder();
+      state.sessionEndingShown = false;
+      state.sessionTimerStart = now();
+      state.lastTrayElapsedText = "";
+      state.lastTrayCountdownText = "";
+      trackingState.isTrackingOn = true;
     } catch (error) {
       reportError(error, "main");
     }
