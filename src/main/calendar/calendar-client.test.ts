@@ -331,14 +331,14 @@ describe("events", () => {
     expect(() => localDayBounds({})).toThrow();
   });
 
-  it("answers no events, without a relay call or an error, for a user with no calendar", async () => {
+  it("rejects \"Not authenticated\" and sends \"error\" before any connection, without a relay call", async () => {
     setup();
-    expect(await invoke("get-google-calendar-events", { date: "2024-05-03" })).toEqual([]);
-    expect(await client!.listEvents(new Date(), new Date())).toEqual([]);
+    await expect(invoke("get-google-calendar-events", { date: "2024-05-03" })).rejects.toThrow("Not authenticated");
+    await expect(client!.listEvents(new Date(), new Date())).rejects.toThrow("Not authenticated");
     await whenReportsSettled();
     expect(relayCalls()).toEqual([]);
-    expect(statuses).toEqual([]);
-    expect(errorReports()).toEqual([]);
+    expect(statuses).toEqual(["error", "error"]);
+    expect(client!.authState.state).toBe(CalendarAuthState.ERROR);
   });
 
   it("refreshes expired tokens first; a failed refresh goes on with the old token and a refused request rejects", async () => {
@@ -437,7 +437,7 @@ describe("disconnecting", () => {
     // No refresh comes any more, and the calendar reads as not connected.
     const before = relayCalls().length;
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(await invoke("get-google-calendar-events", { date: "2024-05-03" })).toEqual([]);
+    await expect(invoke("get-google-calendar-events", { date: "2024-05-03" })).rejects.toThrow("Not authenticated");
     expect(relayCalls().length).toBe(before);
   });
 

@@ -251,17 +251,19 @@ export class GoogleCalendarClient {
   }
 
   /**
-   * The relay's events between two moments. A user with no calendar connected
-   * has no events; any other failure is reported and passed on.
+   * The relay's events between two moments. Without a connected calendar it
+   * fails with "Not authenticated"; every failure is reported, sent to the
+   * main window as "error" and passed on. (The focus nudge asks
+   * `isConnected` first and does not call this for a user with no calendar.)
    */
   async listEvents(timeMin: Date | string | number, timeMax: Date | string | number): Promise<CalendarEvent[]> {
-    let tokens = this.storedTokens();
-    if (!tokens?.access_token) return [];
     try {
+      let tokens = this.storedTokens();
+      if (!tokens?.access_token) throw new Error("Not authenticated");
       if (GoogleCalendarClient.isTokenExpired(tokens)) {
         await this.refreshToken();
         tokens = this.storedTokens();
-        if (!tokens?.access_token) return [];
+        if (!tokens?.access_token) throw new Error("Not authenticated");
       }
       return (await this.relay("POST", "/events", {
         timeMin: new Date(timeMin).toISOString(),

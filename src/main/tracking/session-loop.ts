@@ -63,6 +63,8 @@ export interface SessionNotices {
 
 export interface SessionCalendar {
   listEvents(timeMin: Date, timeMax: Date): Promise<CalendarEvent[]>;
+  /** False when no calendar is connected: the nudge then has no events and asks nothing. */
+  readonly isConnected?: boolean;
 }
 
 /** State of one session manager, shared with its loop. */
@@ -331,7 +333,9 @@ async function runFocusNudgeCheck(ctx: SessionContext, startElapsedMs: number): 
     const at = new Date(now());
     const dayStart = new Date(at.getFullYear(), at.getMonth(), at.getDate(), 0, 0, 0, 0);
     const dayEnd = new Date(at.getFullYear(), at.getMonth(), at.getDate(), 23, 59, 59, 999);
-    const answer = ctx.calendar ? await ctx.calendar.listEvents(dayStart, dayEnd) : [];
+    // No calendar connected means no events: not a failure to report.
+    const calendar = ctx.calendar && ctx.calendar.isConnected !== false ? ctx.calendar : null;
+    const answer = calendar ? await calendar.listEvents(dayStart, dayEnd) : [];
     events = Array.isArray(answer) ? answer : [];
   } catch (error) {
     logger.info({ err: error instanceof Error ? error.message : String(error) }, "error fetching events");
