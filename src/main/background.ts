@@ -18,6 +18,7 @@ import {
   initializeApp,
   listenToActivate,
   listenToLifecycle,
+  openExternalLink,
   setTrackingServices,
   type TrackingServices,
 } from "./shell/startup.ts";
@@ -67,7 +68,10 @@ async function startPageServer(options: BackgroundOptions): Promise<BridgeServer
 }
 
 /** The channels that exist from process load on. */
-function registerLoadChannels(): void {
+function registerLoadChannels(shell: ShellContext): void {
+  // Pages hand every new window they would open to the background: only web
+  // and mail addresses leave the app, nothing opens inside it.
+  onMessage("request-open-external-link", (_context, url) => void openExternalLink(String(url), shell));
   onMessage("ipc-example", (context, value) => {
     logger.info(`IPC test: ${String(value)}`);
     context.reply("ipc-example", "IPC test: pong");
@@ -90,7 +94,7 @@ export async function startBackground(options: BackgroundOptions): Promise<Backg
   setShell(shell);
   if (options.trackingServices) setTrackingServices(options.trackingServices);
   listenToLifecycle(shell);
-  registerLoadChannels();
+  registerLoadChannels(shell);
 
   const started = initializeApp({ announce: options.announce }).catch((error: unknown) => {
     // A failing start-up step is only logged; what has started keeps running.

@@ -293,6 +293,8 @@ export interface MessageChannelMap {
   "request-update-website-category": [choice: CategoryChoice];
   "request-system-status": [];
   "send-updated-status": [range?: { startDate?: unknown; endDate?: unknown }];
+  /** A page's window.open or link to another window: opened outside the app when it is a web or mail address. */
+  "request-open-external-link": [url: string];
 }
 
 /** Events: background → window(s). Values are the event's args. */

@@ -54,6 +54,8 @@ export type BridgeClient = {
   /** Listens to an event channel; answers the removal of this listener. */
   on<C extends EventChannelName>(channel: C, listener: EventListener<C>): () => void;
   removeAllListeners(channel: EventChannelName): void;
+  /** How many listeners the channel has now. */
+  listenerCount(channel: EventChannelName): number;
   /** Settles when the background has welcomed the page, or the connection has failed. */
   readonly ready: Promise<void>;
   close(): void;
@@ -213,12 +215,74 @@ export function createBridgeClient(options: BridgeClientOptions = {}): BridgeCli
     removeAllListeners(channel) {
       listeners.delete(channel);
     },
+    listenerCount(channel) {
+      return listeners.get(channel)?.size ?? 0;
+    },
     close() {
       const s = socket;
       fail("Connection to the background closed by the page");
       s?.close(1000, "page closed");
     },
   };
+}
+
+/** The part of the DOM window the link catcher uses. */
+export type LinkWindowLike = {
+  open: (url?: string | URL, target?: string, features?: string) => unknown;
+  readonly location: { readonly href: string };
+  readonly document: { addEventListener(type: string, listener: (event: LinkEventLike) => void, capture?: boolean): void };
+};
+
+export type LinkEventLike = {
+  readonly target: unknown;
+  readonly button?: number;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  readonly shiftKey?: boolean;
+  readonly defaultPrevented?: boolean;
+  preventDefault(): void;
+};
+
+type LinkLike = { readonly href: string; getAttribute(name: string): string | null };
+
+const ownTargets = new Set(["", "_self", "_parent", "_top"]);
+
+function linkOf(target: unknown): LinkLike | null {
+  const element = target as { closest?: (selector: string) => unknown } | null;
+  const link = element && typeof element.closest === "function" ? element.closest("a[href], area[href]") : null;
+  return (link as LinkLike | null) ?? null;
+}
+
+/**
+ * Nothing opens a new window inside the app: `window.open`, a link with a
+ * target other than the page itself, and a click that would open a link in
+ * a new window (ctrl, shift, the middle button) hand the address to
+ * `open` instead (the background decides whether it leaves the app).
+ */
+export function catchOutgoingLinks(win: LinkWindowLike, open: (url: string) => void): void {
+  const absolute = (url: string | URL) => {
+    try {
+      return new URL(String(url), win.location.href).href;
+    } catch {
+      return String(url);
+    }
+  };
+  win.open = (url?: string | URL) => {
+    if (url !== undefined && String(url) !== "") open(absolute(url));
+    return null;
+  };
+  const onClick = (event: LinkEventLike) => {
+    if (event.defaultPrevented) return;
+    const link = linkOf(event.target);
+    if (!link) return;
+    const target = (link.getAttribute("target") ?? "").trim().toLowerCase();
+    const newWindow = !ownTargets.has(target) || event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (!newWindow) return;
+    event.preventDefault();
+    open(absolute(link.href));
+  };
+  win.document.addEventListener("click", onClick, true);
+  win.document.addEventListener("auxclick", onClick, true);
 }
 
 // The address as the page was opened, taken when this module loads: a router
@@ -234,4 +298,12 @@ let shared: BridgeClient | null = null;
 export function getBridge(): BridgeClient {
   if (!shared) shared = createBridgeClient({ location: pageLocation });
   return shared;
+}
+
+// Every page loads this module: from then on its new windows go to the background.
+{
+  const win = globalThis as unknown as Partial<LinkWindowLike>;
+  if (typeof win.open === "function" && win.document && win.location) {
+    catchOutgoingLinks(win as LinkWindowLike, (url) => getBridge().send("request-open-external-link", url));
+  }
 }
