@@ -3,6 +3,11 @@
 // runs: the channel reads one day at a time and gives the loop a turn between
 // days, so no single stretch of synchronous store work is longer than a day's
 // read, however long the range.
+//
+// It also times serialising the answer as the bridge sends it (one
+// JSON.stringify of the result message). The window takes the range as one
+// list, so the answer cannot be sent in day pieces: for a month that single
+// JSON.stringify is the stall that remains, and it grows with the range.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +17,7 @@ import { registerAllStatusHandler } from '../src/main/handlers/status.ts';
 import { dbManager, resetDbManagerForTests } from '../src/main/store/db.ts';
 import { trackingDay } from './store-read.ts';
 
-type Timed = { ms: number; stall: number; longestCall: number; count: number };
+type Timed = { ms: number; stall: number; longestCall: number; count: number; serialiseMs: number; bytes: number };
 
 /** Longest gap between two turns of the event loop while `work` runs. */
 async function measured(work: () => Promise<unknown[]>, calls: number[]): Promise<Timed> {
@@ -33,7 +38,11 @@ async function measured(work: () => Promise<unknown[]>, calls: number[]): Promis
   const ms = end - start;
   running = false;
   stall = Math.max(stall, end - last);
-  return { ms, stall, longestCall: Math.max(0, ...calls), count: answer.length };
+  // What the bridge does with the answer: one synchronous stringify of the result message.
+  const serialiseStart = performance.now();
+  const text = JSON.stringify({ kind: 'result', id: 1, value: answer });
+  const serialiseMs = performance.now() - serialiseStart;
+  return { ms, stall, longestCall: Math.max(0, ...calls), count: answer.length, serialiseMs, bytes: Buffer.byteLength(text) };
 }
 
 export async function benchStatus(days: number): Promise<void> {
@@ -64,6 +73,8 @@ export async function benchStatus(days: number): Promise<void> {
     const context = { window: 'main' as const, reply: () => undefined };
     console.log(`\n"get-all-status" on a store with ${days} days of tracking (${days * 20} state records, ${days * 1700} activities)`);
     const mid = first.add(Math.floor(days / 2), 'day');
+    const stalls = new Map<string, number>();
+    const serialised = new Map<string, number>();
     for (const [label, from, to] of [
       ['one day', mid, mid],
       ['one week', mid.startOf('week'), mid.endOf('week')],
@@ -82,10 +93,26 @@ export async function benchStatus(days: number): Promise<void> {
       runs.sort((a, b) => a.ms - b.ms);
       const stall = Math.max(...runs.map((r) => r.stall));
       const longest = Math.max(...runs.map((r) => r.longestCall));
+      const serialise = runs.map((r) => r.serialiseMs).sort((a, b) => a - b);
+      const worstSerialise = serialise[serialise.length - 1]!;
+      stalls.set(label, Math.max(stall, worstSerialise));
+      serialised.set(label, worstSerialise);
       console.log(
         `  ${label.padEnd(9)}: median ${runs[2]!.ms.toFixed(1)} ms (${runs[2]!.count} records), longest synchronous store call ${longest.toFixed(1)} ms, longest event-loop stall ${stall.toFixed(1)} ms`,
       );
+      console.log(
+        `  ${''.padEnd(9)}  serialising the answer (${(runs[2]!.bytes / 1024).toFixed(0)} kB): median ${serialise[2]!.toFixed(1)} ms, worst ${worstSerialise.toFixed(1)} ms (one synchronous stall)`,
+      );
     }
+    const day = stalls.get('one day') ?? 0;
+    const month = stalls.get('one month') ?? 0;
+    const monthSerialise = serialised.get('one month') ?? 0;
+    console.log(
+      `  longest stall, reading or serialising: day ${day.toFixed(1)} ms, month ${month.toFixed(1)} ms` +
+        (monthSerialise >= month
+          ? "; the month's stall is serialising its answer, which the window takes as one list (it cannot be sent in day pieces)"
+          : '; the longest stall is a store read, not the serialisation'),
+    );
     channelRegistry.removeInvokeHandler('get-all-status');
     await resetDbManagerForTests();
   } finally {
