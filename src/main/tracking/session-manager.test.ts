@@ -277,6 +277,35 @@ describe("power, lock and idle", () => {
     expect(sentOf(h.main, "timer-update")).toEqual([]);
   });
 
+  it.each([
+    {
+      name: "a lock",
+      away: (h: Harness) => h.power.emit("lock-screen"),
+      back: (h: Harness) => h.power.emit("unlock-screen"),
+      types: ["lock-screen", "unlock-screen"],
+    },
+    {
+      name: "an idle stretch",
+      away: (h: Harness) => void (h.idle.idleSeconds = 60),
+      back: (h: Harness) => void (h.idle.idleSeconds = 0),
+      types: ["system-idle", "system-active"],
+    },
+  ])("$name ends a focus session and a plain working record follows", async ({ away, back, types }) => {
+    const h = await startManager({ enableIdleTime: true, idleThreshold: 60 });
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(5 * minute);
+    away(h);
+    await advance(2000);
+    back(h);
+    await advance(2000);
+    h.main.sent.length = 0;
+    await advance(30 * minute);
+    expect(sentOf(h.main, "timer-update")).toEqual([]);
+    expect(sentOf(h.main, "play-sound-effect")).toEqual([]);
+    expect(pomodoroKinds(h)).toEqual([]);
+    expect(typesOf(await storedRecords())).toEqual(["resume", "pomodoro-start", ...types]);
+  });
+
   it("while paused, power and idle events change nothing", async () => {
     const h = await startManager({ enableIdleTime: true, idleThreshold: 60 });
     await invoke("toggle-tracking", { status: false });
@@ -340,6 +369,62 @@ describe("the pause rule and status requests", () => {
   });
 });
 
+describe("the running record's broadcast", () => {
+  it("after \"send-updated-status\" every inserted record goes to the sender and to all; an online record is sent again every 70 s", async () => {
+    const h = await startManager();
+    const replies: unknown[][] = [];
+    const context = { window: "main" as const, reply: (...args: unknown[]) => void replies.push(args) };
+    channelRegistry.deliverMessage(context, "send-updated-status", [{ startDate: "2024-05-14", endDate: "2024-05-14" }]);
+    await advance(0);
+    const updates = () => h.broadcasts.filter(([c]) => c === "get-updated-status").map(([, r]) => (r as StatusRecord).type);
+
+    await invoke("toggle-tracking", { status: true });
+    await advance(0);
+    await storedRecords();
+    expect(replies.map(([c, r]) => [c, (r as StatusRecord).type])).toEqual([["get-updated-status", "user-start"]]);
+    expect(updates()).toEqual(["user-start"]);
+
+    await advance(70_000 - 1000);
+    expect(updates()).toEqual(["user-start"]);
+    await advance(1000);
+    expect(updates()).toEqual(["user-start", "user-start"]);
+
+    // An offline record is not repeated.
+    h.power.emit("lock-screen");
+    await storedRecords();
+    expect(updates()).toEqual(["user-start", "user-start", "lock-screen"]);
+    await advance(140_000);
+    expect(updates()).toEqual(["user-start", "user-start", "lock-screen"]);
+  });
+});
+
+describe("idle detection channels", () => {
+  it("\"update-enable-idle-time\" starts and stops the watcher; \"update-idle-time-threshold\" restarts it with the new threshold", async () => {
+    const h = await startManager({ enableIdleTime: false, idleThreshold: 300 });
+    await invoke("toggle-tracking", { status: true });
+    h.idle.idleSeconds = 200;
+    await advance(3000);
+    expect(h.idle.asked.filter((t) => t !== 60)).toEqual([]);
+
+    await invoke("update-enable-idle-time", { enableIdleTime: true });
+    await advance(2000);
+    expect(h.idle.asked).toContain(300);
+    expect(trackingState.currentStatus?.type).toBe("user-start");
+
+    await invoke("update-idle-time-threshold", { idleThreshold: 120 });
+    await advance(1000);
+    expect(trackingState.currentStatus?.type).toBe("system-idle");
+
+    await invoke("update-enable-idle-time", { enableIdleTime: false });
+    h.idle.asked.length = 0;
+    h.idle.idleSeconds = 0;
+    await advance(3000);
+    expect(h.idle.asked.filter((t) => t !== 60)).toEqual([]);
+    expect(trackingState.currentStatus?.type).toBe("system-idle");
+    await expect(invoke("update-idle-time-threshold", { idleThreshold: "soon" })).rejects.toThrow(/threshold/);
+  });
+});
+
 describe("break reminders", () => {
   it("come at the interval as silent native notices; no answer snoozes by the interval, Snooze by 10 minutes", async () => {
     const h = await startManager({ enableBreakNotifications: true, breakNotificationInterval: 45 });
@@ -366,6 +451,35 @@ describe("break reminders", () => {
     expect(h.native.notices).toHaveLength(2);
     h.native.notices[1]!.press(0);
     expect(h.manager.context.state.breakReminderMinutes).toBe(100);
+  });
+
+  it.each([
+    { button: 1, minutes: 20 },
+    { button: 2, minutes: 30 },
+  ])("button $button snoozes by $minutes minutes", async ({ button, minutes }) => {
+    const h = await startManager({ enableBreakNotifications: true, breakNotificationInterval: 45 });
+    await invoke("toggle-tracking", { status: true });
+    await advance(45 * minute);
+    h.native.notices[0]!.press(button);
+    expect(h.native.notices[0]!.closed).toBe(true);
+    expect(h.manager.context.state.breakReminderMinutes).toBe(45 + minutes);
+    await advance(minutes * minute - 1000);
+    expect(h.native.notices).toHaveLength(1);
+    await advance(1000);
+    expect(h.native.notices).toHaveLength(2);
+    expect(h.native.notices[1]!.options.body).toBe(`You have been working more than ${45 + minutes} minutes now. Take a break`);
+  });
+
+  it("\"update-break-notification-duration\" moves the next reminder and refuses a duration that is no number", async () => {
+    const h = await startManager({ enableBreakNotifications: true, breakNotificationInterval: 45 });
+    await invoke("toggle-tracking", { status: true });
+    await advance(0);
+    await invoke("update-break-notification-duration", { breakNotificationInterval: 20 });
+    await advance(20 * minute - 1000);
+    expect(h.native.notices).toHaveLength(0);
+    await advance(1000);
+    expect(h.native.notices[0]!.options.body).toBe("You have been working more than 20 minutes now. Take a break");
+    await expect(invoke("update-break-notification-duration", { breakNotificationInterval: "x" })).rejects.toThrow(/minutes/);
   });
 
   it("none after 19:00, during a focus session or shortly after a meeting", async () => {
@@ -537,11 +651,24 @@ describe("the distraction check", () => {
     await advance(2 * minute);
     expect(h.widgetNotices).toHaveLength(1);
 
+    // "disable" silences the check for the rest of this session; the next session checks again.
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(0);
+    frontmost("https://www.youtube.com/watch?v=3");
+    await invoke("update-non-distraction-items", { actionType: "disable" });
+    await advance(2 * minute);
+    expect(h.widgetNotices).toHaveLength(1);
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(0);
+    frontmost("https://www.youtube.com/watch?v=4");
+    await advance(30_000);
+    expect(h.widgetNotices).toHaveLength(2);
+
     // A break has no distraction check.
     await invoke("start-new-session", { actionType: "pomodoro-break" });
     await advance(0);
     frontmost("https://www.youtube.com/watch?v=2");
     await advance(2 * minute);
-    expect(h.widgetNotices).toHaveLength(1);
+    expect(h.widgetNotices).toHaveLength(2);
   });
 });
