@@ -13,6 +13,7 @@ import { runBackground } from "./shell/main-process.ts";
 import { appState } from "./shell/startup.ts";
 import { trackingServicesFor } from "./shell/tracking-wiring.ts";
 
+const pagesDirVariable = "NUVRA_PAGES_DIR";
 const dataDir = userDataDir();
 const log = (message: string, detail?: unknown) => logger.info({ detail }, message);
 const args = process.argv.slice(2);
@@ -48,6 +49,8 @@ const power = createSystemPowerMonitor();
 const idle = createSystemIdleSource({ power });
 const background = await runBackground({
   platform,
+  // The built window pages; dist/renderer of this checkout unless NUVRA_PAGES_DIR names another folder.
+  pagesDir: process.env[pagesDirVariable]?.trim() || undefined,
   trackingServices: trackingServicesFor({
     activeWindow: createSystemActiveWindowSource(),
     power,

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
+import { buildPages } from "./main-window-harness.ts";
 import {
   buildTestPages,
+  mainEntry,
   launchBrowser,
   noChromiumMessage,
   openBridgedPage,
@@ -12,7 +14,57 @@ import {
 
 type PageBridge = { invoke(channel: string, ...args: unknown[]): Promise<unknown>; sendSync(channel: string): unknown };
 
-describe.skipIf(!testChromium)(`a start without a display${testChromium ? "" : ` (${noChromiumMessage})`}`, () => {
+describe.skipIf(!testChromium)(`npm start without windows${testChromium ? "" : ` (${noChromiumMessage})`}`, () => {
+  let browser: Browser;
+  let background: BackgroundProcess;
+
+  beforeAll(async () => {
+    const pagesDir = await buildPages();
+    background = await startBackgroundProcess({ entry: mainEntry, env: { NUVRA_WINDOWS: "none", NUVRA_PAGES_DIR: pagesDir } });
+    browser = await launchBrowser();
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await background?.stop();
+  });
+
+  it("says why it has no windows, prints the main page's address, and that page's bridge answers app_version", async () => {
+    const url = await background.mainUrl();
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/main\.html#window=main&token=[0-9a-f]{64}$/);
+    expect(background.errorLines.join("\n")).toContain("Nuvra runs without windows (NUVRA_WINDOWS=none)");
+
+    const page = await browser.newPage();
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    await page.goto(url);
+    // The built main page, not a test page: its script mounts the app.
+    await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
+    const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
+    expect(scripts.some((src) => /\/scripts\/main-[^/]+\.js$/.test(src))).toBe(true);
+
+    // The bridge the page's address opens: greeted with its window and token, it answers app_version.
+    const answer = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const params = new URLSearchParams(location.hash.slice(1));
+          const socket = new WebSocket(`ws://${location.host}/bridge`);
+          socket.onopen = () => socket.send(JSON.stringify({ kind: "hello", window: params.get("window"), token: params.get("token") }));
+          socket.onmessage = (event) => {
+            const message = JSON.parse(String(event.data)) as { kind: string; id?: number; value?: unknown; message?: string };
+            if (message.kind === "welcome") socket.send(JSON.stringify({ kind: "invoke", id: 1, channel: "app_version", args: [] }));
+            else if (message.kind === "result" && message.id === 1) resolve(message.value);
+            else if (message.kind === "error") reject(new Error(message.message));
+          };
+          socket.onclose = (event) => reject(new Error(`closed ${event.code}`));
+        }),
+    );
+    expect(answer).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(failures).toEqual([]);
+  });
+});
+
+describe.skipIf(!testChromium)(`a page of the page server without a display${testChromium ? "" : ` (${noChromiumMessage})`}`, () => {
   let browser: Browser;
   let background: BackgroundProcess;
 

@@ -14,6 +14,8 @@ import { findChromium, chromiumBaseFlags } from "../../../src/main/platform/chro
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 const entry = path.join(repoRoot, "test", "e2e", "support", "background-entry.ts");
+/** The real start of `npm start`. */
+export const mainEntry = path.join(repoRoot, "src", "main", "index.ts");
 const tsxLoader = path.join(repoRoot, "node_modules", "tsx", "dist", "loader.mjs");
 const recordPrefix = "nuvra-shell ";
 const mainLinePattern = /^Nuvra main window: (\S+)$/;
@@ -31,6 +33,8 @@ export type BackgroundProcess = {
   dataDir: string;
   /** Every line printed on standard output, in order. */
   lines: string[];
+  /** Every line printed on standard error, in order. */
+  errorLines: string[];
   records: ShellRecord[];
   /** Waits for a line (from any instance) that matches, starting after `from` lines. */
   waitForLine(pattern: RegExp, from?: number, timeoutMs?: number): Promise<RegExpMatchArray>;
@@ -49,6 +53,8 @@ export type StartOptions = {
   dataDir?: string;
   pagesDir?: string;
   env?: NodeJS.ProcessEnv;
+  /** The script to start: the test entry by default, or the real `src/main/index.ts`. */
+  entry?: string;
 };
 
 export function freshFolder(prefix: string): string {
@@ -100,13 +106,15 @@ export async function startBackgroundProcess(options: StartOptions = {}): Promis
     ...options.env,
   };
   if (!options.env || !("DISPLAY" in options.env)) delete env.DISPLAY;
-  const child = spawn(process.execPath, ["--import", tsxLoader, entry], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", tsxLoader, options.entry ?? entry], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
   const lines: string[] = [];
   const records: ShellRecord[] = [];
-  const pids = new Set<number>();
+  // The first process is ended on stop even when it prints no records (the real entry).
+  const pids = new Set<number>(child.pid ? [child.pid] : []);
   const waiters = new Set<() => void>();
   let buffered = "";
   let stderr = "";
+  const errorLines: string[] = [];
   child.stdout!.setEncoding("utf8");
   child.stdout!.on("data", (chunk: string) => {
     buffered += chunk;
@@ -127,6 +135,7 @@ export async function startBackgroundProcess(options: StartOptions = {}): Promis
   child.stderr!.setEncoding("utf8");
   child.stderr!.on("data", (chunk: string) => {
     stderr = (stderr + chunk).slice(-4000);
+    errorLines.push(...chunk.split("\n").filter((line) => line !== ""));
   });
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
 
@@ -156,6 +165,7 @@ export async function startBackgroundProcess(options: StartOptions = {}): Promis
     child,
     dataDir,
     lines,
+    errorLines,
     records,
     exited,
     waitForLine(pattern, from = 0, timeoutMs) {
