@@ -1,6 +1,8 @@
-// Draws the sound effects as 16-bit mono WAV files: two short clicks and a
-// rising sparkle of bell-like tones. Run with `npx tsx assets/audio/generate.ts`;
-// the files are committed.
+// Draws the sound effects: two short clicks and a rising sparkle of bell-like
+// tones, rendered as 16-bit mono PCM and encoded to MP3 by `lame` (Debian
+// package "lame"). Run with `npx tsx assets/audio/generate.ts`; the files are
+// committed, so neither a build nor CI needs the encoder.
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -56,6 +58,14 @@ const sparkle = render(
   1.1,
 );
 
-fs.writeFileSync(path.join(here, "click-buttons.wav"), wav(click));
-fs.writeFileSync(path.join(here, "click-buttons-stop.wav"), wav(clickStop));
-fs.writeFileSync(path.join(here, "soundEffects", "sparkle_sound_effect.wav"), wav(sparkle));
+/** Encodes the samples to an MP3 file (mono, 96 kbit/s constant rate). */
+function writeMp3(file: string, samples: Float32Array): void {
+  const result = spawnSync("lame", ["--quiet", "-m", "m", "-b", "96", "-", file], { input: wav(samples) });
+  if (result.error) throw new Error(`lame could not be started (apt-get install lame): ${result.error.message}`);
+  if (result.status !== 0) throw new Error(`lame failed for ${file}: ${result.stderr.toString()}`);
+}
+
+fs.mkdirSync(path.join(here, "soundEffects"), { recursive: true });
+writeMp3(path.join(here, "click-buttons.mp3"), click);
+writeMp3(path.join(here, "click-buttons-stop.mp3"), clickStop);
+writeMp3(path.join(here, "soundEffects", "sparkle_sound_effect.mp3"), sparkle);

@@ -14,11 +14,11 @@ import { assetPathHolder } from "./asset-path.ts";
 
 /** Effect name → file, relative to the asset folder. */
 export const soundEffectFiles: Readonly<Record<string, string>> = {
-  "focus-start": "audio/click-buttons.wav",
-  "break-start": "audio/click-buttons.wav",
-  "focus-stop": "audio/click-buttons-stop.wav",
-  "break-complete": "audio/click-buttons-stop.wav",
-  "focus-complete": "audio/soundEffects/sparkle_sound_effect.wav",
+  "focus-start": "audio/click-buttons.mp3",
+  "break-start": "audio/click-buttons.mp3",
+  "focus-stop": "audio/click-buttons-stop.mp3",
+  "break-complete": "audio/click-buttons-stop.mp3",
+  "focus-complete": "audio/soundEffects/sparkle_sound_effect.mp3",
 };
 
 // Our own unlock below: the library's would rebuild the audio context (and
