@@ -104,7 +104,11 @@ describe("the first goal", () => {
     [{ days: [], startTime: "09:00", endTime: "17:00" }, ["Select at least one day."]],
     [{ days: ["monday"], startTime: "17:00", endTime: "09:00" }, ["The end time must be after the start time."]],
     [{ days: ["monday"], startTime: "09:00", endTime: "09:00" }, ["The end time must be after the start time."]],
-    [{ days: ["monday"], startTime: "", endTime: "09:00" }, ["Enter a start and an end time."]],
+    [{ days: ["monday"], startTime: "", endTime: "09:00" }, ["Enter the start and end time as HH:mm."]],
+    [{ days: ["monday"], startTime: "9:00", endTime: "17:00" }, ["Enter the start and end time as HH:mm."]],
+    [{ days: ["monday"], startTime: "09:00", endTime: "24:00" }, ["Enter the start and end time as HH:mm."]],
+    [{ days: ["monday"], startTime: "09:00", endTime: "5 PM" }, ["Enter the start and end time as HH:mm."]],
+    [{ days: ["monday"], startTime: "00:00", endTime: "23:59" }, []],
     [{ days: ["monday"], startTime: "09:00", endTime: "17:00" }, []],
   ])("%j has problems %j", (form, problems) => {
     expect(workGoalProblems(form)).toEqual(problems);

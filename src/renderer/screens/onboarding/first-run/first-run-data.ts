@@ -72,6 +72,11 @@ export function buildNewProfile(form: AboutYou, createdAt: string, existing?: Us
   return profile;
 }
 
+/** A 24-hour "HH:mm" time: two-digit hours 00 to 23, two-digit minutes. */
+export function isClockTime(text: string): boolean {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+}
+
 export type WorkGoalForm = { days: readonly string[]; startTime: string; endTime: string };
 
 /** Why the work goal cannot be saved yet; empty when it can. */
@@ -79,7 +84,7 @@ export function workGoalProblems(form: WorkGoalForm): string[] {
   const problems: string[] = [];
   if (form.days.length === 0) problems.push("Select at least one day.");
   const diff = clockTimeDiff(form.startTime, form.endTime);
-  if (Number.isNaN(diff)) problems.push("Enter a start and an end time.");
+  if (!isClockTime(form.startTime) || !isClockTime(form.endTime)) problems.push("Enter the start and end time as HH:mm.");
   else if (diff <= 0) problems.push("The end time must be after the start time.");
   return problems;
 }

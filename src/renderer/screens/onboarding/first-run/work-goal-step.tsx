@@ -5,35 +5,31 @@ import { ipcSaveGoal } from "../../../kit/goal-requests.ts";
 import { reportError } from "../../../kit/reporting.ts";
 import { UpDownChevronIcon, WeekdayPicker } from "../../goals/weekday-picker.tsx";
 import { defaultGoalWeekdays, toggleWeekday } from "../../goals/weekdays.ts";
-import { buildFirstGoal, workGoalProblems } from "./first-run-data.ts";
+import { buildFirstGoal, isClockTime, workGoalProblems } from "./first-run-data.ts";
 import { StepFrame } from "./step-frame.tsx";
 
-// The browser's own picker button is replaced by our up-and-down mark.
-const timeFieldCss = {
-  "&::-webkit-calendar-picker-indicator": { opacity: 0, position: "absolute", right: "8px", width: "16px", cursor: "pointer" },
-};
-
-function TimeField({ label, value, onChange }: { label: string; value: string; onChange(value: string): void }) {
+// A plain text field rather than the browser's time input, whose display
+// follows the system locale ("09:00 AM"): the value is always 24-hour "HH:mm".
+// The up-and-down mark stands where a picker button would be.
+function TimeField({ name, value, onChange }: { name: string; value: string; onChange(value: string): void }) {
   return (
-    <Stack gap="1" flex="1">
-      <Text fontSize="13px" color="gray.400">
-        {label}
-      </Text>
-      <Box position="relative">
-        <Input
-          type="time"
-          aria-label={label}
-          placeholder="Select Date and Time"
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          css={timeFieldCss}
-          pr="8"
-        />
-        <Box position="absolute" right="8px" top="50%" transform="translateY(-50%)" pointerEvents="none">
-          <UpDownChevronIcon color="#68D391" />
-        </Box>
+    <Box position="relative" flex="1">
+      <Input
+        type="text"
+        inputMode="numeric"
+        maxLength={5}
+        autoComplete="off"
+        aria-label={name}
+        aria-invalid={!isClockTime(value)}
+        placeholder="Select Date and Time"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        pr="8"
+      />
+      <Box position="absolute" right="8px" top="50%" transform="translateY(-50%)" pointerEvents="none">
+        <UpDownChevronIcon color="#68D391" />
       </Box>
-    </Stack>
+    </Box>
   );
 }
 
@@ -73,8 +69,8 @@ export function FirstRunWorkGoalStep({ onNext }: { onNext(): void }) {
         </Stack>
         <WeekdayPicker labelType="long" selectedDays={days} onDayChange={(day) => setDays((d) => toggleWeekday(d, day))} />
         <Flex gap="4">
-          <TimeField label="Start time" value={startTime} onChange={setStartTime} />
-          <TimeField label="End time" value={endTime} onChange={setEndTime} />
+          <TimeField name="Start time" value={startTime} onChange={setStartTime} />
+          <TimeField name="End time" value={endTime} onChange={setEndTime} />
         </Flex>
         {problems.length > 0 && (
           <Stack gap="1" role="alert">
