@@ -7,6 +7,8 @@
 // harness counts how often they were started.
 
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,9 +16,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import type { EventChannelMap, EventChannelName } from "../../src/shared/channels.ts";
 import type { Background } from "../../src/main/background.ts";
-import { registerGoalHandlers } from "../../src/main/handlers/planning.ts";
-import { registerWindowConfigHandlers } from "../../src/main/handlers/window-config.ts";
-import { channelRegistry } from "../../src/main/ipc.ts";
+import { chromiumBaseFlags } from "../../src/main/platform/chromium.ts";
 import type { Script } from "../../src/main/platform/scripted.ts";
 import { setDeviceIdReader } from "../../src/main/profile.ts";
 import { forgetPreviousStart, startScriptedBackground } from "../../src/main/shell/test-support.ts";
@@ -30,13 +30,19 @@ import { get, type NuvraDatabase } from "../../src/main/store/db.ts";
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const chromiumPath = process.env.NUVRA_CHROMIUM || "/usr/bin/chromium";
 
-/** Builds the window pages into a fresh temporary folder; answers the folder. */
+/**
+ * Builds the window pages into a fresh temporary folder; answers the folder.
+ * The main page of this build hands the tests its player and bridge as
+ * `window.__nuvra`.
+ */
 export async function buildPages(): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-pages-"));
   // The test runner sets NODE_ENV=test, which would make this a development
   // build of React; the pages under test are the shipped ones.
   const nodeEnv = process.env.NODE_ENV;
+  const hooks = process.env.VITE_NUVRA_TEST_HOOKS;
   process.env.NODE_ENV = "production";
+  process.env.VITE_NUVRA_TEST_HOOKS = "1";
   try {
     await build({
       configFile: path.join(repoRoot, "vite.config.ts"),
@@ -46,8 +52,53 @@ export async function buildPages(): Promise<string> {
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
+    if (hooks === undefined) delete process.env.VITE_NUVRA_TEST_HOOKS;
+    else process.env.VITE_NUVRA_TEST_HOOKS = hooks;
   }
   return outDir;
+}
+
+export type BackendReport = { path: string; body: { source?: string; eventName?: string; properties?: Record<string, unknown> } & Record<string, unknown> };
+
+/**
+ * A backend on 127.0.0.1 that keeps every JSON body posted to it and answers
+ * 200, with the cross-origin headers the page's requests need. While it runs,
+ * the background (and through its welcome the page) reports to it.
+ */
+export async function startBackendRecorder(): Promise<{ reports: BackendReport[]; events(name: string): BackendReport["body"][]; close(): Promise<void> }> {
+  const reports: BackendReport[] = [];
+  const server = http.createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Allow-Headers", "Content-Type, Token");
+    res.setHeader("Access-Control-Allow-Methods", "POST, OPTIONS");
+    if (req.method !== "POST") return void res.writeHead(204).end();
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      try {
+        reports.push({ path: req.url ?? "", body: JSON.parse(Buffer.concat(chunks).toString("utf8")) });
+      } catch {
+        reports.push({ path: req.url ?? "", body: {} });
+      }
+      res.writeHead(200, { "Content-Type": "application/json" }).end("{}");
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const saved = [process.env.NUVRA_BACKEND_URL, process.env.NUVRA_BACKEND_TOKEN] as const;
+  process.env.NUVRA_BACKEND_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  process.env.NUVRA_BACKEND_TOKEN = "e2e-token";
+  return {
+    reports,
+    events: (name) => reports.filter((r) => r.path === "/v1/event-report" && r.body.source === "renderer" && r.body.eventName === name).map((r) => r.body),
+    async close() {
+      if (saved[0] === undefined) delete process.env.NUVRA_BACKEND_URL;
+      else process.env.NUVRA_BACKEND_URL = saved[0];
+      if (saved[1] === undefined) delete process.env.NUVRA_BACKEND_TOKEN;
+      else process.env.NUVRA_BACKEND_TOKEN = saved[1];
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 export type HarnessBackground = {
@@ -86,9 +137,6 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
       },
     },
   });
-  // Families the start-up does not register yet.
-  if (!channelRegistry.hasInvokeHandler("save-goal")) registerGoalHandlers();
-  registerWindowConfigHandlers();
   script.setPermission("accessibility", "not-determined");
   await Promise.all([background.seeded?.nonTracking, background.seeded?.labels]);
 
@@ -111,8 +159,9 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
   return harness;
 }
 
+/** Headless Chromium with the flags the app's own windows get. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath, headless: true });
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumBaseFlags(false) });
 }
 
 /**

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
   buildPages,
   currentLocation,
@@ -13,9 +13,12 @@ import {
   openMainPage,
   screenshotDir,
   seenTexts,
+  startBackendRecorder,
   startHarnessBackground,
   type HarnessBackground,
 } from "./main-window-harness.ts";
+import type { BridgeClient } from "../../src/renderer/kit/bridge-client.ts";
+import type { AudioPlayer } from "../../src/renderer/kit/audio-player.ts";
 import { channelRegistry } from "../../src/main/ipc.ts";
 import { handleGetUserProfile } from "../../src/main/profile.ts";
 
@@ -30,6 +33,9 @@ function freshDataDir(): string {
   dataDirs.push(dir);
   return dir;
 }
+
+/** What the test build of the main page hands the tests. */
+type PageHooks = { __nuvra: { audioPlayer: AudioPlayer; bridge: BridgeClient } };
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -66,6 +72,8 @@ afterAll(async () => {
 describe("first start", () => {
   it("walks the wizard to the overview, stores one finished profile and one goal, starts tracking, and starts there next time", async () => {
     const dataDir = freshDataDir();
+    const backend = await startBackendRecorder();
+    onTestFinished(() => backend.close());
     harness = await startHarnessBackground({ dataDir, pagesDir });
     const page = await openMainPage(browser, harness);
 
@@ -100,9 +108,19 @@ describe("first start", () => {
     await shot(page, "wizard-2-about-you");
     await continueButton.click();
 
-    // Work goal: no day, or an end before the start, keeps "Continue" off.
+    // Work goal: 24-hour text fields; no day, a time not written HH:mm, or an
+    // end before the start keeps "Continue" off.
     await page.getByText("Set work time goal").waitFor();
+    const timeFields = page.getByPlaceholder("Select Date and Time");
+    expect(await timeFields.evaluateAll((fields) => fields.map((f) => [(f as HTMLInputElement).type, (f as HTMLInputElement).value]))).toEqual([
+      ["text", "09:00"],
+      ["text", "17:00"],
+    ]);
+    expect(await page.getByText(/^(Start|End) time$/).count()).toBe(0);
     await shot(page, "wizard-3-work-goal");
+    await page.getByLabel("End time").fill("5 PM");
+    await page.getByText("Enter the start and end time as HH:mm.").waitFor();
+    expect(await continueButton.isDisabled()).toBe(true);
     await page.getByLabel("End time").fill("08:00");
     expect(await continueButton.isDisabled()).toBe(true);
     await page.getByText("The end time must be after the start time.").waitFor();
@@ -127,16 +145,49 @@ describe("first start", () => {
     // The tracking services' own channels now answer.
     await expect.poll(() => channelRegistry.hasInvokeHandler("start-new-session")).toBe(true);
     expect(harness.script.prompts).toEqual(["accessibility", "accessibility"]);
+    const permissionListeners = () => page.evaluate(() => (window as unknown as PageHooks).__nuvra.bridge.listenerCount("receive-accessibility-permission"));
+    expect(await permissionListeners()).toBe(1);
     harness.grantAccessibility();
     await page.getByRole("button", { name: "✓ Enabled" }).waitFor();
     await shot(page, "wizard-4-accessibility-granted");
+    // Both requests are answered, and one more answer comes: the grant is reported once.
+    await expect.poll(() => backend.events("Accessibility Permission Granted").length).toBe(1);
+    harness.sendToMain("receive-accessibility-permission", "authorized");
+    await page.waitForTimeout(300);
+    expect(backend.events("Accessibility Permission Granted")).toHaveLength(1);
+
+    // Tracking answers the window: the first status request starts the
+    // session timer, the next one is told when it started; and today's records.
+    const askSystemStatus = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const bridge = (window as unknown as PageHooks).__nuvra.bridge;
+            const off = bridge.on("receive-system-status", (status) => {
+              off();
+              resolve(status);
+            });
+            bridge.send("request-system-status");
+          }),
+      );
+    expect(await askSystemStatus()).toEqual({ status: "start" });
+    expect(await askSystemStatus()).toEqual({ status: "restart", startTime: expect.any(Number) });
+    const today = await page.evaluate(() => {
+      const day = Date.now();
+      return (window as unknown as PageHooks).__nuvra.bridge.invoke("get-all-status", { startDate: day, endDate: day });
+    });
+    expect(today.map((r) => r.type)).toContain("resume");
+
     await toDashboard.click();
     await waitForLocation(page, "/app/overview");
     await shot(page, "main-layout-overview");
+    // The step's listener left with the step.
+    expect(await permissionListeners()).toBe(0);
 
     const db = await harness.db();
     const profiles = (await db.userprofile.find().exec()).map((d) => d.toJSON());
     expect(profiles).toHaveLength(1);
+    const nineToFive = [{ from: "09:00", to: "17:00" }];
     expect(profiles[0]).toMatchObject({
       firstName: "Ada",
       lastName: "",
@@ -145,7 +196,41 @@ describe("first start", () => {
       isOnBoardingCompleted: true,
       isAppOnBoardingCompleted: true,
       deviceId: "e2e-machine",
+      showTimerInMenuBar: true,
+      autoDetectProject: true,
+      autoCategorization: true,
+      enableIdleTime: false,
+      enableBreakNotifications: true,
+      breakNotificationInterval: 45,
+      startFocusReminder: true,
+      focusReminderInterval: 12,
+      isAppTourCompleted: false,
+      idleThreshold: 300,
+      nonTrackingApps: [],
+      enableMenuBarBeta: true,
+      focusSessionStreak: { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" },
+      workHours: { monday: nineToFive, tuesday: nineToFive, wednesday: nineToFive, thursday: nineToFive, friday: nineToFive },
+      pomodoroSettings: {
+        focusDuration: 25,
+        breakDuration: 5,
+        autoStartBreak: false,
+        autoStartNextSession: false,
+        enableSound: true,
+        hideSeconds: false,
+        autoPlayMusic: true,
+        currentTrack: "forest_1",
+        volume: 0.5,
+        enableStrictBreakMode: false,
+        extendPomodoroNotification: true,
+        distractionNotification: true,
+        extendPomodoroNotificationThreshold: 5,
+      },
     });
+    expect(profiles[0]!.workHours).not.toHaveProperty("saturday");
+    expect(profiles[0]!.workHours).not.toHaveProperty("sunday");
+    const createdAt = profiles[0]!.createdAt!;
+    expect(new Date(createdAt).toISOString()).toBe(createdAt);
+    expect(Math.abs(Date.now() - Date.parse(createdAt))).toBeLessThan(10 * 60_000);
     const goals = (await db.goals.find().exec()).map((d) => d.toJSON());
     expect(goals).toHaveLength(1);
     const interval = { startTime: "09:00", endTime: "17:00", duration: 8 * 3_600_000 };
@@ -219,6 +304,13 @@ describe("migration screens", () => {
     harness.sendToMain("migration-status", { percent: "37.50", total: 8, handled: 3 });
     await expect.poll(() => page.getByTestId("migration-text").innerText()).toBe("Applying updates... 3 of 8");
     expect(await page.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("37.5");
+    // The bar's width moves there with a transition: the picture is taken once it has arrived.
+    await page.waitForFunction(() => {
+      const track = document.querySelector('[data-testid="migration-screen"] [data-part="track"]');
+      const range = document.querySelector('[data-testid="migration-screen"] [data-part="range"]');
+      if (!track || !range || range.getAnimations().some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity)) return false;
+      return Math.abs(range.getBoundingClientRect().width / track.getBoundingClientRect().width - 0.375) < 0.005;
+    });
     await shot(page, "migration-progress");
 
     harness.sendToMain("migration-error", "An error occurred during migrations.");
@@ -289,34 +381,106 @@ describe("main layout", () => {
     await page.close();
   }, 60_000);
 
-  it("plays the focus-complete effect once the page has had a click", async () => {
+  it("plays the focus-complete effect without a click, once, at half volume, over the track, heard by the player's analyser", async () => {
     harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
     await storeFinishedProfile(harness);
     const page = await openMainPage(browser, harness);
     await waitForLocation(page, "/app/overview/");
-    await page.mouse.click(600, 300);
-    await page.waitForFunction(() => (window as unknown as { Howler?: { ctx?: AudioContext } }).Howler?.ctx?.state === "running");
-    // An analyser on the page's master output, as the focus screen's visualiser has.
     await page.evaluate(() => {
-      const howler = (window as unknown as { Howler: { ctx: AudioContext; masterGain: GainNode } }).Howler;
-      const analyser = howler.ctx.createAnalyser();
-      analyser.fftSize = 128;
-      howler.masterGain.connect(analyser);
-      const w = window as unknown as { __peak: number; __analyser: AnalyserNode };
+      const { audioPlayer, bridge } = (window as unknown as PageHooks).__nuvra;
+      const w = window as unknown as { __noAnalyserYet: boolean; __peak: number };
+      w.__noAnalyserYet = audioPlayer.getAnalyser() === null;
+      // The track is loaded but stays silent, so whatever the analyser hears is the effect.
+      audioPlayer.load(`${bridge.sendSync("get-asset-path")}audio/click-buttons.mp3`, { loop: true, volume: 0.5 });
       w.__peak = 0;
-      w.__analyser = analyser;
-      const data = new Uint8Array(analyser.frequencyBinCount);
-      const sample = () => {
-        analyser.getByteFrequencyData(data);
-        w.__peak = Math.max(w.__peak, ...data);
-        requestAnimationFrame(sample);
-      };
-      sample();
+      audioPlayer.getAnalyser();
+      setInterval(() => {
+        const data = audioPlayer.getAudioData();
+        if (data) w.__peak = Math.max(w.__peak, ...data);
+      }, 10);
     });
+    expect(await page.evaluate(() => (window as unknown as { __noAnalyserYet: boolean }).__noAnalyserYet)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as PageHooks).__nuvra.audioPlayer.getAudioData()?.length)).toBe(64);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __peak: number }).__peak)).toBe(0);
+
+    const howls = () =>
+      page.evaluate(() =>
+        (window as unknown as { Howler: { _howls: { _src: string | string[]; _volume: number; _loop: boolean }[] } }).Howler._howls.map((h) => [String(h._src), h._volume, h._loop]),
+      );
+    const before = await howls();
     harness.sendToMain("play-sound-effect", "focus-complete");
     await page.waitForFunction(() => (window as unknown as { __peak: number }).__peak > 0, undefined, { timeout: 10_000 });
+    const during = await howls();
+    expect(during.slice(0, before.length)).toEqual(before);
+    expect(during.slice(before.length)).toEqual([[expect.stringMatching(/\/assets\/audio\/soundEffects\/sparkle_sound_effect\.mp3$/), 0.5, false]]);
+    // Played once: the effect is dropped when it ends; the track is the player's still, untouched.
+    await expect.poll(howls, { timeout: 10_000 }).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as PageHooks).__nuvra.audioPlayer.sound?.playing())).toBe(false);
+    await page.close();
+  }, 60_000);
+
+  it("follows audio-control on the loaded track, and a second load silences the first sound's handlers", async () => {
+    harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
+    await storeFinishedProfile(harness);
+    const page = await openMainPage(browser, harness);
+    await waitForLocation(page, "/app/overview/");
+    type Probe = { playing: boolean; at: number };
+    const probe = () =>
+      page.evaluate((): Probe => {
+        const player = (window as unknown as PageHooks).__nuvra.audioPlayer;
+        return { playing: player.sound?.playing() ?? false, at: player.getCurrentTime() };
+      });
+    // The events before a request's answer have all arrived by then.
+    const delivered = () => page.evaluate(() => (window as unknown as PageHooks).__nuvra.bridge.invoke("get-user-profile").then(() => undefined));
+
+    harness.sendToMain("audio-control", "play");
+    await delivered();
+    expect(await page.evaluate(() => (window as unknown as PageHooks).__nuvra.audioPlayer.sound)).toBeNull();
+
+    await page.evaluate(() => {
+      const { audioPlayer, bridge } = (window as unknown as PageHooks).__nuvra;
+      audioPlayer.load(`${bridge.sendSync("get-asset-path")}audio/soundEffects/sparkle_sound_effect.mp3`, { loop: true, volume: 0.1 });
+      const w = window as unknown as { __firstPlays: number };
+      w.__firstPlays = 0;
+      audioPlayer.onPlay(() => (w.__firstPlays += 1));
+    });
+    harness.sendToMain("audio-control", "play", "ignored", 3);
+    await expect.poll(probe).toMatchObject({ playing: true, at: expect.toSatisfy((at: number) => at > 0.2) });
+    harness.sendToMain("audio-control", "pause");
+    await expect.poll(async () => (await probe()).playing).toBe(false);
+    const paused = (await probe()).at;
+    expect(paused).toBeGreaterThan(0.2);
+    harness.sendToMain("audio-control", "rewind");
+    await delivered();
+    expect(await probe()).toEqual({ playing: false, at: paused });
+    harness.sendToMain("audio-control", "play");
+    await expect.poll(async () => (await probe()).playing).toBe(true);
+    expect((await probe()).at).toBeGreaterThanOrEqual(paused);
+    harness.sendToMain("audio-control", "stop");
+    await expect.poll(probe).toEqual({ playing: false, at: 0 });
+    expect(await page.evaluate(() => (window as unknown as { __firstPlays: number }).__firstPlays)).toBe(2);
+
+    await page.evaluate(() => {
+      const { audioPlayer, bridge } = (window as unknown as PageHooks).__nuvra;
+      audioPlayer.load(`${bridge.sendSync("get-asset-path")}audio/click-buttons.mp3`, { volume: 0.1 });
+    });
+    harness.sendToMain("audio-control", "play");
+    await expect.poll(async () => (await probe()).playing).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __firstPlays: number }).__firstPlays)).toBe(2);
+    await page.close();
+  }, 60_000);
+
+  it("plays no effect before the main layout has given the asset folder", async () => {
+    harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
+    const page = await openMainPage(browser, harness);
+    await page.getByText("Your Focus Companion").waitFor();
+    const count = () => page.evaluate(() => (window as unknown as { Howler: { _howls: unknown[] } }).Howler._howls.length);
+    const before = await count();
+    harness.sendToMain("play-sound-effect", "focus-complete");
+    harness.sendToMain("play-sound-effect", "no-such-effect");
+    await page.evaluate(() => (window as unknown as PageHooks).__nuvra.bridge.invoke("get-user-profile"));
+    expect(await count()).toBe(before);
     await page.close();
   }, 60_000);
 });

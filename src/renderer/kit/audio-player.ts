@@ -4,9 +4,10 @@
 // separate sound beside the track. An analyser over the page's whole output
 // feeds the focus screen's visualiser.
 //
-// A browser page may only start audio after a user gesture, so the shared
-// audio context is resumed on the page's first click or key press; effects
-// that arrive later are heard.
+// Our Chromium windows are started with autoplay allowed, so effects sound in
+// a window that is hidden or was never clicked. A plain browser may only start
+// audio after a user gesture: there the shared audio context is resumed on the
+// page's first click or key press, and effects that arrive later are heard.
 
 import { Howl, Howler, type HowlOptions } from "howler";
 import { getBridge } from "./bridge-client.ts";

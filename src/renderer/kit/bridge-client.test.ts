@@ -91,8 +91,11 @@ describe("page bridge client", () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(status).toHaveBeenCalledWith({ percent: "37.50", total: 8, handled: 3 });
 
+    expect([page.listenerCount("ipc-example"), page.listenerCount("migration-status")]).toEqual([2, 1]);
+    removeFirst();
     removeFirst();
     page.removeAllListeners("migration-status");
+    expect([page.listenerCount("ipc-example"), page.listenerCount("migration-status")]).toEqual([1, 0]);
     page.send("ipc-example");
     server.broadcast("migration-status", { percent: "50.00", total: 8, handled: 4 });
     await page.invoke("app_version");
