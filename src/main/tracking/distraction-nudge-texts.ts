@@ -261,7 +261,7 @@ export const distractionNudgeTexts: Readonly<Record<string, readonly string[]>> 
   ],
   "newegg.com": [
     "Your next build can wait until your work is built.",
-    "Catalogues later, task lists now.",
+    "Product pages later, task lists now.",
     "The best upgrade right now is your focus.",
     "Compare parts on your break.",
     "Close the cart and open your project.",
