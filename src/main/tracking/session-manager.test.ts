@@ -672,3 +672,36 @@ describe("the distraction check", () => {
     expect(h.widgetNotices).toHaveLength(2);
   });
 });
+
+describe("the streak's profile push", () => {
+  // A first counted focus session moves the streak from 0 to 1 whatever closed
+  // it; only a session start (the automatic phase change included) closes it
+  // with the main window, which is then sent the profile.
+  it.each([
+    { closer: "a stop", told: false, close: () => invoke("stop-session") },
+    { closer: "idle detection", told: false, close: (h: Harness) => void (h.idle.idleSeconds = 60) },
+    { closer: "a sleep", told: false, close: (h: Harness) => h.power.emit("suspend") },
+    { closer: "a lock", told: false, close: (h: Harness) => h.power.emit("lock-screen") },
+    { closer: "a break started from the screen", told: true, close: () => invoke("start-new-session", { actionType: "pomodoro-break" }) },
+    { closer: "the end of the focus time", told: true, close: () => advance(2 * minute) },
+  ])("a focus session closed by $closer: streak 1, main window told: $told", async ({ told, close }) => {
+    const h = await startManager({
+      enableIdleTime: true,
+      idleThreshold: 60,
+      pomodoroSettings: { ...defaultPomodoroSettings, focusDuration: 12, breakDuration: 5, autoStartBreak: true },
+    });
+    await invoke("start-new-session", { actionType: "pomodoro-start" });
+    await advance(11 * minute);
+    h.main.sent.length = 0;
+    await close(h);
+    await advance(2000);
+    await whenStatusWorkSettled();
+    const types = typesOf(await storedRecords());
+    expect(types.slice(0, 2)).toEqual(["resume", "pomodoro-start"]);
+    expect(types).toHaveLength(3);
+    expect(currentUserHolder.get()?.focusSessionStreak).toMatchObject({ streak: 1, streakModifiedOn: "2024-05-14" });
+    expect(sentOf(h.main, "user-profile-updated")).toEqual(
+      told ? [[expect.objectContaining({ focusSessionStreak: expect.objectContaining({ streak: 1 }) })]] : [],
+    );
+  });
+});
