@@ -10,6 +10,10 @@ import { findMenuItem } from "./app-menu.ts";
 import { appState, handleWidgetRequest, isSafeExternalUrl, requestPermission, setTrackingServices } from "./startup.ts";
 import { freshDataDir, startScriptedBackground, type ScriptedBackground } from "./test-support.ts";
 import { trackingServicesFor } from "./tracking-wiring.ts";
+import { createFeedUpdater, updateFeedVariable } from "../platform/feed-updater.ts";
+import type { PermissionKind } from "../platform/ports.ts";
+import { createScriptedPlatform } from "../platform/scripted.ts";
+import { captureLog } from "../store/test-support.ts";
 import { createScriptedActiveWindowSource } from "../platform/active-window-scripted.ts";
 import { createScriptedSaveDialog } from "../platform/save-dialog.ts";
 import { createScriptedSecretStore } from "../platform/secret-store.ts";
@@ -360,6 +364,57 @@ describe("links, files and permissions", () => {
     }
   });
 
+  it.each([
+    ["request-accessibility-permission", "accessibility", "receive-accessibility-permission"],
+    ["request-screen-recording-permission", "screen", "receive-screen-recording-permission"],
+  ] as const)("%s from a window prompts, checks once a second and replies to that window when granted", async (channel, kind, replyChannel) => {
+    const { platform, script } = createScriptedPlatform();
+    const checks: PermissionKind[] = [];
+    const status = platform.permissions.status;
+    platform.permissions.status = (asked) => {
+      checks.push(asked);
+      return status(asked);
+    };
+    const { background } = await start({ platform });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      script.setPermission(kind, "denied");
+      background.windows.get("main")!.hide();
+      checks.length = 0;
+      const page = await greetedClient(background.bridge);
+      const bystander = await greetedClient(background.bridge, "widget");
+      let id = 0;
+      // A round trip on a connection settles everything sent on it before.
+      const roundTrip = async (client: typeof page) => {
+        id += 1;
+        client.send({ kind: "invoke", id, channel: "get-app-main-debug", args: [] });
+        expect(await client.next()).toMatchObject({ id });
+      };
+      page.send({ kind: "send", channel, args: [] });
+      await roundTrip(page);
+      expect(script.prompts).toEqual([kind]);
+
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(checks).toEqual([kind, kind, kind, kind, kind]);
+      await roundTrip(page);
+      expect(background.windows.get("main")!.isVisible()).toBe(false);
+
+      script.setPermission(kind, "authorized");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await page.next()).toEqual({ kind: "event", channel: replyChannel, args: ["authorized"] });
+      expect(background.windows.get("main")!.isVisible()).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(checks).toHaveLength(6);
+      await roundTrip(bystander);
+      await roundTrip(page);
+      page.ws.close();
+      bystander.ws.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("follows the system colour scheme with the main window's background", async () => {
     const { background, script } = await start();
     script.setDark(false);
@@ -417,5 +472,28 @@ describe("update checks", () => {
     expect(await invoke("check-for-updates")).toEqual({ version: "0.10.0" });
     script.updateAnswer = new Error("feed down");
     expect(await invoke("check-for-updates")).toBeUndefined();
+  });
+});
+
+describe("update checks with this machine's feed updater", () => {
+  it("answer check-for-updates with version 0 and log the success when no feed is set", async () => {
+    const saved = process.env[updateFeedVariable];
+    delete process.env[updateFeedVariable];
+    try {
+      const { platform } = createScriptedPlatform();
+      const notify = vi.fn();
+      platform.updater = createFeedUpdater({ currentVersion: "0.0.1", notify });
+      const { background } = await start({ platform });
+      const lines = captureLog();
+      const page = await greetedClient(background.bridge);
+      page.send({ kind: "invoke", id: 1, channel: "check-for-updates", args: [] });
+      expect(await page.next()).toEqual({ kind: "result", id: 1, value: { version: 0 } });
+      expect(lines.filter((l) => /check-for-updates/.test(l.msg ?? "")).map((l) => l.msg)).toEqual(["check-for-updates success"]);
+      expect(notify).not.toHaveBeenCalled();
+      page.ws.close();
+    } finally {
+      if (saved === undefined) delete process.env[updateFeedVariable];
+      else process.env[updateFeedVariable] = saved;
+    }
   });
 });
