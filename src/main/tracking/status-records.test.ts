@@ -159,6 +159,49 @@ describe("a working stretch", () => {
   });
 });
 
+describe("project detection in the minute save", () => {
+  type Stored = { name: string; status: "draft" | "approved" | "archive"; names?: string[] };
+  // Each minute: 40 s in the first window, 20 s in the second, so the first
+  // window's project is the entry with the most time.
+  it.each<[string, Stored[], [string, string], string | undefined, string[]]>([
+    ["walks past an archived project to the next one", [{ name: "alpha", status: "archive" }, { name: "beta", status: "approved" }], ["alpha", "beta"], "beta", ["alpha:archive", "beta:approved"]],
+    ["stops at an entry without a project: nothing attached, no draft", [{ name: "alpha", status: "archive" }], ["alpha", "beta"], undefined, ["alpha:archive"]],
+    ["makes no draft when every project is archived", [{ name: "alpha", status: "archive" }, { name: "beta", status: "archive" }], ["alpha", "beta"], undefined, ["alpha:archive", "beta:archive"]],
+    ["finds a project by any of its names", [{ name: "Nuvra app", status: "approved", names: ["Nuvra app", "alpha"] }], ["alpha", "beta"], "Nuvra app", ["Nuvra app:approved"]],
+    ["makes a draft for an unknown first entry and attaches it at the next save", [{ name: "beta", status: "approved" }], ["alpha", "beta"], "alpha", ["alpha:draft", "beta:approved"]],
+    ["makes no draft over a project of that name that does not list it", [{ name: "alpha", status: "approved", names: ["other"] }], ["alpha", "beta"], undefined, ["alpha:approved"]],
+  ])("%s", async (_label, projects, [first, second], attached, after) => {
+    for (const p of projects) await invoke("insert-project", { project: { displayName: p.name, names: [p.name], ...p } });
+    const work = await switchTo("resume");
+    startMinuteSave();
+    for (let i = 0; i < 2; i++) {
+      await useWindow(editor(first), 40_000, advance);
+      await useWindow(editor(second), 20_000, advance);
+      await settle();
+    }
+    expect((await getStatusById(work.id))!.projectName).toBe(attached);
+    expect(trackingState.currentStatus!.projectName).toBe(attached);
+    const stored = await (await get()).projects.find().exec();
+    expect(stored.map((d) => `${d.name}:${d.status}`).sort()).toEqual(after);
+  });
+
+  it("makes no draft from activities without a project, and a focus session keeps the project the user chose", async () => {
+    await switchTo("resume");
+    startMinuteSave();
+    await useWindow(browser("https://docs.example.com/guide"), minute, advance);
+    await settle();
+    expect(await (await get()).projects.find().exec()).toEqual([]);
+
+    const chosen = { name: "client-work", displayName: "Client work", names: ["client-work"], status: "approved" as const };
+    await invoke("insert-project", { project: chosen });
+    const focus = await switchTo("pomodoro-start");
+    await invoke("update-status", { status: { id: focus.id, project: chosen, isManualProjectUpdated: true }, notifyProjectChange: true });
+    await useWindow(editor("nuvra"), 2 * minute, advance);
+    await settle();
+    expect((await getStatusById(focus.id))!.projectName).toBe("client-work");
+  });
+});
+
 describe("closing a record", () => {
   it("books the record closed before any minute save with its elapsed time", async () => {
     const work = await switchTo("resume");
