@@ -33,6 +33,31 @@
 // 24,630,000 ms (6 h 50.5 min: 8 h 0.5 min less 15 + 45 + 10 min away);
 // two focus sessions of 1,500,000 = 3,000,000; two breaks of 300,000 =
 // 600,000; the longest record 4,800,000 (the afternoon's last stretch).
+// Category usage: each record books the usage of its last minute save, in
+// which an activity's time runs from its first sample under that record (the
+// sampler ticks every 3 s; coming back from idle samples at once) to the
+// sample that saw the next window, or to the last sample before the save.
+//   Code    09:00:03-09:40:03 2,400,000; 10:00:33-10:24:57 1,464,000;
+//           10:25:33-10:29:57 264,000; 10:30:33-11:00:03 1,770,000;
+//           13:15:33-13:59:57 2,664,000; 14:00:33-14:24:57 1,464,000;
+//           14:25:33-14:29:57 264,000; 14:30:33-15:29:57 3,564,000;
+//           15:40:30-15:40:33 3,000                       = 13,857,000
+//   Slack   11:00:03-11:29:57 1,794,000; 11:45:30-12:29:57 2,667,000
+//                                                         =  4,461,000
+//   Chrome and its site developer.mozilla.org (two entries of the same
+//   time): 09:40:03-09:59:57 1,194,000; 15:40:33-16:59:57 4,764,000
+//                                                         =  5,958,000
+// Slack is filed by the user as "Communication"; nothing else is known and
+// no classifier answers, so the rest stays "Uncategorized".
+// Project: the editor's title names "nuvra". The 09:01 save finds no such
+// project and makes a draft (source: the editor's bundle id); every later
+// save of a record with an editor activity attaches it, even the 3-s one of
+// the last stretch (the only project entry there). Records without an editor
+// activity (the 11:45:30 stretch: Slack only) and offline ones get none. Its
+// time is the closing length of the nine records that carry it:
+// 3,630,000 + 1,500,000 + 300,000 + 3,600,000 + 2,700,000 + 1,500,000 +
+// 300,000 + 3,600,000 + 4,800,000 = 21,930,000 (the day's working time less
+// the 2,700,000 of the Slack stretch).
 // Streak: 4 days up to Monday 13 May; the first counted session on Tuesday
 // makes it 5 (a gap of one day); the second one the same day changes nothing.
 
@@ -61,12 +86,12 @@ import { createTrackingServices, type TrackingServicesHandle } from "./tracking-
 const minute = 60_000;
 const day = (h: number, m: number, s = 0) => new Date(2024, 4, 14, h, m, s).getTime();
 
-function win(id: number, name: string, title: string, url?: string): ActiveWindowInfo {
-  const info: ActiveWindowInfo = { id, title, owner: { name, bundleId: name, processId: 100 + id, path: `/usr/bin/${name}` } };
+function win(id: number, name: string, title: string, url?: string, bundleId = name): ActiveWindowInfo {
+  const info: ActiveWindowInfo = { id, title, owner: { name, bundleId, processId: 100 + id, path: `/usr/bin/${name}` } };
   if (url) info.url = url;
   return info;
 }
-const editor = win(1, "Code", "day.ts \u2014 nuvra");
+const editor = win(1, "Code", "day.ts \u2014 nuvra", undefined, "com.microsoft.VSCode");
 const docs = win(2, "Google Chrome", "Docs", "https://developer.mozilla.org/en-US/");
 const chat = win(3, "Slack", "general");
 
@@ -98,6 +123,8 @@ describe("a working day", () => {
         focusSessionStreak: { streak: 4, streakType: "focus-session", streakModifiedOn: "2024-05-13", streakModifiedAt: new Date(2024, 4, 13, 16).toISOString() },
       },
     });
+    // The user filed the chat app under a category of their own.
+    await (await get()).apps.insert({ name: "Slack", appId: "Slack", category: "Communication", source: "manual" });
     const inserted: StatusRecord[] = [];
     (await get()).status.insert$.subscribe((e) => void inserted.push(e.documentData as StatusRecord));
     const windows = createScriptedActiveWindowSource(editor);
@@ -192,6 +219,28 @@ describe("a working day", () => {
     expect((records[8]!.activities ?? []).map((a) => [a.appName, a.sessionId])).toEqual([["Code", records[8]!.id]]);
     expect((records[7]!.activities ?? []).map((a) => [a.appName, a.sessionId])).toEqual([["Code", records[7]!.id]]);
 
+    // The category usage of the morning's third working record, as its last minute save (11:30:00) left it.
+    expect(records[3]!.categories!.map((c) => [c.name, c.category, c.timeSpent])).toEqual([
+      ["Slack", "Communication", 1_794_000],
+      ["Code", "Uncategorized", 1_770_000],
+    ]);
+    // The editor's project: a draft from the first minute save, attached from the second on.
+    expect(records.map((r) => r.projectName ?? "")).toEqual([
+      "nuvra", "nuvra", "nuvra", "nuvra", "", "", "", "nuvra", "nuvra", "nuvra", "nuvra", "", "nuvra", "",
+    ]);
+    const projects = (await db.projects.find().exec()).map((d) => d.toJSON());
+    expect(projects).toEqual([
+      expect.objectContaining({
+        name: "nuvra",
+        displayName: "nuvra",
+        names: ["nuvra"],
+        source: "com.microsoft.VSCode",
+        projectSource: "auto",
+        status: "draft",
+        createdAt: new Date(day(9, 1)).toISOString(),
+        timeSpent: 21_930_000,
+      }),
+    ]);
     const summary = (await db.statusSummary.findOne("2024-4").exec())?.toJSON() as StatusSummaryRecord | undefined;
     expect(summary?.statusDaySummaries).toHaveLength(1);
     expect(summary!.statusDaySummaries[0]).toMatchObject({
@@ -204,6 +253,12 @@ describe("a working day", () => {
       longestSession: 4_800_000,
       totalFocusTime: 0,
     });
+    expect(summary!.statusDaySummaries[0]!.usage).toEqual([
+      { name: "Code", bundleId: "com.microsoft.VSCode", category: "Uncategorized", totalTime: 13_857_000 },
+      { name: "Google Chrome", bundleId: "Google Chrome", category: "Uncategorized", totalTime: 5_958_000 },
+      { name: "developer.mozilla.org", domain: "developer.mozilla.org", bundleId: "Google Chrome", category: "Uncategorized", totalTime: 5_958_000 },
+      { name: "Slack", bundleId: "Slack", category: "Communication", totalTime: 4_461_000 },
+    ]);
     expect(currentUserHolder.get()?.focusSessionStreak).toMatchObject({ streak: 5, streakModifiedOn: "2024-05-14" });
     const profile = (await db.userprofile.find().exec())[0]!.toJSON();
     expect(profile.focusSessionStreak).toMatchObject({ streak: 5, streakModifiedOn: "2024-05-14" });
