@@ -4,6 +4,9 @@
 // background's heap and resident memory after a simulated working day of
 // samples, with the running record's minute save every 60 s against a real
 // store in a temporary folder (the saves are not part of the per-sample cost).
+// The heap grows with the running record: the store keeps the last 100 change
+// events of the state records, each with the record before and after the
+// save, so up to 200 copies of a record that gains an activity a minute.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,10 +24,23 @@ import { saveRunningStatus } from '../src/main/tracking/status-records.ts';
 import { ActivitySampler, samplerIntervalMs } from '../src/main/tracking/sampler.ts';
 import { resetTrackingStateForTests, trackingState } from '../src/main/tracking/state.ts';
 
-v8.setFlagsFromString('--expose-gc');
-const gc = vm.runInNewContext('gc') as () => void;
+// `node --expose-gc` gives the collector as `gc`; without the flag it is
+// switched on here and taken from a fresh context.
+const gc: () => void =
+  typeof globalThis.gc === 'function'
+    ? globalThis.gc
+    : (v8.setFlagsFromString('--expose-gc'), vm.runInNewContext('gc') as () => void);
 
-function memoryMiB(): { heap: number; rss: number } {
+const nextTask = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Heap and resident memory of what is still reachable. Measured in a task of
+ * its own: objects the store's document cache reached through weak references
+ * in the current task are kept alive until the task's promise jobs have run,
+ * however often the collector runs.
+ */
+async function memoryMiB(): Promise<{ heap: number; rss: number }> {
+  await nextTask();
   gc();
   gc();
   const usage = process.memoryUsage();
@@ -89,7 +105,7 @@ export async function benchSampler(hours = 8): Promise<void> {
 
   const windows = windowsOfTheDay();
   const samples = Math.round((hours * 3600_000) / samplerIntervalMs);
-  const before = memoryMiB();
+  const before = await memoryMiB();
   const minuteSamples = 60_000 / samplerIntervalMs;
   const costs: number[] = new Array(samples);
   let shown = windows[0]!;
@@ -103,9 +119,13 @@ export async function benchSampler(hours = 8): Promise<void> {
     const info = fromSystemWindow(answer);
     if (info) sampler.apply(info);
     costs[i] = Number(process.hrtime.bigint() - t0) / 1000;
-    if ((i + 1) % minuteSamples === 0) await saveRunningStatus();
+    if ((i + 1) % minuteSamples === 0) {
+      await saveRunningStatus();
+      // In the app each minute save is a timer task of its own; here too.
+      await nextTask();
+    }
   }
-  const after = memoryMiB();
+  const after = await memoryMiB();
   costs.sort((a, b) => a - b);
   const activities = trackingState.sessionActivities.length;
   console.log(
