@@ -4,7 +4,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
   buildPages,
@@ -483,4 +486,120 @@ describe("main layout", () => {
     expect(await count()).toBe(before);
     await page.close();
   }, 60_000);
+});
+
+/** What a button looks like: tokens ("gray.200", "radius:lg") or the computed text itself. */
+type Look = Partial<Record<"bg" | "color" | "radius" | "borderWidth" | "borderColor" | "fontSize" | "fontWeight" | "shadow", string>>;
+type State = "rest" | "hover" | "active";
+
+const transparent = "rgba(0, 0, 0, 0)";
+const grayFrame: Look = { radius: "8px", borderWidth: "1px", borderColor: "gray.800", shadow: "none" };
+
+/** The theme's own looks per variant and scheme; a state names only what differs from rest. */
+const themeLooks: [variant: string, scheme: string, looks: Partial<Record<State, Look>>][] = [
+  ["solid", "primary", { rest: { bg: "gray.200", color: "gray.900" }, hover: { bg: "gray.300" }, active: { bg: "gray.300", color: "gray.700" } }],
+  ["solid", "blue", { rest: { bg: "rgb(0, 132, 255)", color: "gray.100" }, hover: { bg: "blue.600" }, active: { bg: "blue.700" } }],
+  ["solid", "white", { rest: { bg: "gray.200", color: "gray.900", radius: "8px", shadow: "inset" }, hover: { bg: "gray.300" }, active: { bg: "gray.100" } }],
+  ["solid", "gray", { rest: { bg: "gray.900", color: "gray.400", ...grayFrame }, hover: { bg: "gray.900", borderColor: "gray.700", color: "gray.500" }, active: { borderColor: "gray.700", color: "gray.500" } }],
+  ["solid", "green", { rest: { bg: "green.500", color: "gray.100" }, hover: { bg: "green.600" }, active: { bg: "green.700" } }],
+  ["outline", "gray", { rest: { bg: transparent, color: "gray.400", ...grayFrame }, hover: { bg: "gray.300", color: "gray.900" }, active: { bg: "gray.100" } }],
+  ["ghost", "gray", { rest: { color: "gray.400", fontSize: "13px", fontWeight: "600" } }],
+  ["beveled", "green", { rest: { bg: "rgb(200, 249, 0)", color: "gray.800", shadow: "inset" }, hover: { bg: "rgb(215, 255, 19)" } }],
+  ["brandSecondaryOutline", "gray", { rest: { bg: transparent, color: "gray.500", fontSize: "13px", fontWeight: "400", radius: "radius:lg", borderWidth: "1px", borderColor: "gray.800" }, hover: { bg: "gray.800", color: "gray.300" } }],
+  ["brandSecondarySolid", "gray", { rest: { bg: "gray.700", borderWidth: "1px", borderColor: "gray.700", color: "gray.300", fontSize: "13px", fontWeight: "400", radius: "radius:lg" }, hover: { bg: "gray.800" } }],
+  ...["primary", "blue", "gray", "red"].map((scheme) => ["with-shadow", scheme, { rest: { bg: "red.400", shadow: "rgba(252, 129, 129" } }] as [string, string, Partial<Record<State, Look>>]),
+];
+
+/** Variants in schemes without a look of their own: the kit's button in that palette. */
+const kitLooks: [variant: string, scheme: string][] = [
+  ["solid", "red"],
+  ["outline", "blue"],
+  ["outline", "green"],
+  ["ghost", "blue"],
+  ["subtle", "gray"],
+  ["surface", "green"],
+  ["beveled", "gray"],
+  ["brandSecondaryOutline", "blue"],
+  ["brandSecondarySolid", "green"],
+];
+
+describe("button looks", () => {
+  const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
+  let outDir: string;
+  let page: Page;
+
+  beforeAll(async () => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-buttons-"));
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
+    await build({
+      configFile: false,
+      mode: "production",
+      root: fixtures,
+      base: "./",
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(fixtures, "buttons.html") } },
+    }).finally(() => {
+      process.env.NODE_ENV = nodeEnv;
+    });
+    page = await browser.newPage();
+    // The built page is served from its folder under a made-up address.
+    await page.route("http://buttons.test/**", (route) => {
+      const file = path.join(outDir, new URL(route.request().url()).pathname);
+      if (!file.startsWith(outDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
+      return route.fulfill({ path: file });
+    });
+    await page.goto("http://buttons.test/buttons.html");
+    await page.locator("[data-look]").first().waitFor();
+  }, 120_000);
+
+  afterAll(async () => {
+    await page?.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  const computed = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        bg: s.backgroundColor,
+        color: s.color,
+        radius: s.borderTopLeftRadius,
+        borderWidth: s.borderTopWidth,
+        borderColor: s.borderTopColor,
+        fontSize: s.fontSize,
+        fontWeight: s.fontWeight,
+        shadow: s.boxShadow,
+      };
+    });
+
+  /** A token's value as the page computes it; other texts stand for themselves. */
+  const resolve = (value: string) =>
+    page.evaluate((v) => {
+      const swatch = document.querySelector(`[data-swatch="${v}"]`);
+      if (!swatch) return v;
+      const s = getComputedStyle(swatch);
+      return v.startsWith("radius:") ? s.borderTopLeftRadius : s.backgroundColor;
+    }, value);
+
+  it.each(themeLooks)("%s in %s wears the theme's look at rest, hovered and pressed", async (variant, scheme, looks) => {
+    for (const state of ["rest", "hover", "active"] as const) {
+      const expected: Look = { ...looks.rest, ...looks[state] };
+      const actual = await computed(`[data-look="${variant}/${scheme}/${state}"]`);
+      for (const [key, want] of Object.entries(expected) as [keyof Look, string][]) {
+        const got = actual[key]!;
+        // Shadows are checked by their kind: an inset edge, a red glow or none.
+        if (key === "shadow" && want !== "none") expect(got, `${state} ${key}`).toContain(want);
+        else expect(got, `${state} ${key}`).toBe(await resolve(want));
+      }
+    }
+  });
+
+  it.each(kitLooks)("%s in %s keeps the kit's look in that palette", async (variant, scheme) => {
+    for (const state of ["rest", "hover", "active"] as const) {
+      const key = `${variant}/${scheme}/${state}`;
+      expect(await computed(`[data-look="${key}"]`), state).toEqual(await computed(`[data-kit="${key}"]`));
+    }
+  });
 });
