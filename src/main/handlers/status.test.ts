@@ -9,7 +9,7 @@ vi.mock("../reporting.ts", async (importOriginal) => {
 import type { StatusRecord, StatusSummaryRecord } from "../../shared/records.ts";
 import { newDaySummary, newStatusRecord } from "../../shared/defaults.ts";
 import { generateId } from "../../shared/ids.ts";
-import { reportError } from "../reporting.ts";
+import { reportError, reportEvent } from "../reporting.ts";
 import { get, resetDbManagerForTests } from "../store/db.ts";
 import { switchStatus, whenStatusWorkSettled } from "../tracking/status-records.ts";
 import { trackingState } from "../tracking/state.ts";
@@ -176,6 +176,29 @@ describe("editing state records", () => {
     await whenStatusWorkSettled();
     spy.mockRestore();
     expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: "disk gone" }), "main");
+  });
+});
+
+describe("a bulk write that fails after the answer", () => {
+  it.each([
+    ["update-status-projects-bulk", { project: { name: "nuvra" }, manualProject: { name: "nuvra" }, isManualProjectUpdated: true }, "project-prompt"],
+    ["update-status-description-bulk", { description: "Sprint", manualDescription: "Sprint", isManualDescriptionUpdated: true }, "description-prompt"],
+  ])("%s answers the request, then reports the failure and sends no usage event", async (channel, status, event) => {
+    const a = record("2026-03-11T09:00:00", "2026-03-11T09:30:00", { description: "kept" });
+    await invoke("create-bulk-status", { status: [a] });
+    vi.mocked(reportEvent).mockClear();
+    const db = await get();
+    const spy = vi.spyOn(db.status, "findOne").mockImplementation(() => {
+      throw new Error("disk gone");
+    });
+    const request = { status, timelog: { statusIds: [a.id], activities: [] } };
+    await expect(invoke(channel, request)).resolves.toEqual(request);
+    await whenStatusWorkSettled();
+    spy.mockRestore();
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: "disk gone" }), "main");
+    expect(vi.mocked(reportEvent).mock.calls.map(([name]) => name)).not.toContain(event);
+    expect((await invoke("get-status-by-id", { id: a.id })) as StatusRecord).toMatchObject({ description: "kept" });
+    expect(((await invoke("get-status-by-id", { id: a.id })) as StatusRecord).projectName).toBeUndefined();
   });
 });
 
