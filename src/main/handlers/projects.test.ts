@@ -121,6 +121,51 @@ describe("project status changes and merges follow into the sessions", () => {
   });
 });
 
+describe("a merge step that fails", () => {
+  type Db = Awaited<ReturnType<typeof get>>;
+  let failKeptWrite = false;
+  it.each<[string, (db: Db) => { mockRestore(): void }]>([
+    [
+      "the sessions' update",
+      (db) =>
+        vi.spyOn(db.status, "find").mockImplementation(() => {
+          throw new Error("disk gone");
+        }),
+    ],
+    [
+      "the kept project's write",
+      (db) => {
+        failKeptWrite = true;
+        db.projects.preSave(() => {
+          if (failKeptWrite) throw new Error("disk gone");
+        }, false);
+        return { mockRestore: () => void (failKeptWrite = false) };
+      },
+    ],
+    ["the removal", (db) => vi.spyOn(db.projects, "bulkRemove").mockRejectedValueOnce(new Error("disk gone"))],
+    [
+      "the removal of one merged project",
+      (db) =>
+        vi.spyOn(db.projects, "bulkRemove").mockResolvedValueOnce({ success: [], error: [{ documentId: "B", status: 500 }] } as never),
+    ],
+  ])("rejects when %s fails; sent again it completes the merge", async (_label, breakStore) => {
+    const a = (await invoke("insert-project", { project: approved("A", { timeSpent: 60_000 }) })) as ProjectRecord;
+    await invoke("insert-project", { project: approved("B", { timeSpent: 30_000 }) });
+    await session("A");
+    await session("B");
+    const request = { projectMergeData: { projectToUpdate: { project: a, names: ["A", "B"], timeSpent: 90_000 } } };
+    const spy = breakStore(await get());
+    await expect(invoke("merge-projects", request)).rejects.toThrow();
+    spy.mockRestore();
+    expect(await invoke("send-project-by-name", { name: "B" })).not.toBeNull();
+
+    await invoke("merge-projects", request);
+    expect(await projectsOf()).toEqual(["A", "A"]);
+    expect(await invoke("send-project-by-name", { name: "A" })).toMatchObject({ names: ["A", "B"], timeSpent: 90_000 });
+    expect(await invoke("send-project-by-name", { name: "B" })).toBeNull();
+  });
+});
+
 describe("the project list", () => {
   const today = "2026-03-11";
   it.each([
