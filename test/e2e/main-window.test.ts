@@ -24,6 +24,7 @@ import type { BridgeClient } from "../../src/renderer/kit/bridge-client.ts";
 import type { AudioPlayer } from "../../src/renderer/kit/audio-player.ts";
 import { channelRegistry } from "../../src/main/ipc.ts";
 import { handleGetUserProfile } from "../../src/main/profile.ts";
+import type { UserProfileRecord } from "../../src/shared/records.ts";
 
 let pagesDir: string;
 let browser: Browser;
@@ -38,7 +39,14 @@ function freshDataDir(): string {
 }
 
 /** What the test build of the main page hands the tests. */
-type PageHooks = { __nuvra: { audioPlayer: AudioPlayer; bridge: BridgeClient } };
+type PageHooks = {
+  __nuvra: {
+    audioPlayer: AudioPlayer;
+    bridge: BridgeClient;
+    currentUserHolder: { get(): UserProfileRecord | null };
+    navigate(to: string): void;
+  };
+};
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -384,6 +392,22 @@ describe("main layout", () => {
     await page.close();
   }, 60_000);
 
+  it("at /app itself shows the side navigation and the focus button over an empty content area", async () => {
+    harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
+    await storeFinishedProfile(harness);
+    const page = await openMainPage(browser, harness);
+    await waitForLocation(page, "/app/overview/");
+    await page.evaluate(() => (window as unknown as PageHooks).__nuvra.navigate("/app"));
+    await waitForLocation(page, "/app");
+    const links = page.locator("nav a");
+    expect(await links.evaluateAll((all) => all.map((l) => l.getAttribute("aria-label")))).toEqual(["Overview", "Dashboard", "Projects", "Sessions", "Settings"]);
+    expect(await page.locator('nav a[aria-current="page"]').count()).toBe(0);
+    expect(await page.getByText("Start focus session").isVisible()).toBe(true);
+    expect(await page.getByTestId("content-area").innerHTML()).toBe("");
+    await shot(page, "main-layout-app");
+    await page.close();
+  }, 60_000);
+
   it("plays the focus-complete effect without a click, once, at half volume, over the track, heard by the player's analyser", async () => {
     harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
     await storeFinishedProfile(harness);
@@ -602,4 +626,29 @@ describe("button looks", () => {
       expect(await computed(`[data-look="${key}"]`), state).toEqual(await computed(`[data-kit="${key}"]`));
     }
   });
+});
+
+describe("a profile pushed by the background", () => {
+  it("replaces the window's user and its currentUserHolder, as a whole record each time", async () => {
+    harness = await startHarnessBackground({ dataDir: freshDataDir(), pagesDir });
+    const page = await openMainPage(browser, harness);
+    await page.getByText("Your Focus Companion").waitFor();
+    const held = () => page.evaluate(() => (window as unknown as PageHooks).__nuvra.currentUserHolder.get());
+    const restart = () => page.evaluate(() => (window as unknown as PageHooks).__nuvra.navigate("/"));
+    expect(await held()).toBeNull();
+
+    const pushes: [UserProfileRecord, string][] = [
+      [{ id: "u1", firstName: "Grace", deviceId: "e2e-machine", isOnBoardingCompleted: true, isAppOnBoardingCompleted: true }, "/app/overview/"],
+      [{ id: "u1", deviceId: "e2e-machine", isOnBoardingCompleted: true }, "/onboarding-app/welcome/"],
+      [{ id: "u1", deviceId: "e2e-machine", isOnBoardingCompleted: false }, "/onboarding"],
+    ];
+    for (const [profile, start] of pushes) {
+      harness.sendToMain("user-profile-updated", profile);
+      await expect.poll(held).toEqual(profile);
+      // The start redirect reads the window's user: it follows the pushed profile.
+      await restart();
+      await waitForLocation(page, start);
+    }
+    await page.close();
+  }, 60_000);
 });

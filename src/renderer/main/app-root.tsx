@@ -4,7 +4,7 @@
 // top-level routes.
 import { Box, ChakraProvider, Flex, Progress, Spinner, Stack, Text } from "@chakra-ui/react";
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import type { UserProfileRecord } from "../../shared/records.ts";
 import { AudioProvider } from "../kit/audio-provider.tsx";
 import { getBridge } from "../kit/bridge-client.ts";
@@ -101,6 +101,13 @@ function FetchFailedScreen({ onRetry }: { onRetry(): void }) {
 /** The container of the routes; carries the current location for tests and tools. */
 function RoutedApp() {
   const location = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    // Pages built for the browser tests let them go to any location.
+    if (import.meta.env.VITE_NUVRA_TEST_HOOKS !== "1") return;
+    const hooks = (window as unknown as { __nuvra?: Record<string, unknown> }).__nuvra;
+    if (hooks) hooks.navigate = navigate;
+  }, [navigate]);
   return (
     <Box minW="1024px" minH="100vh" overflow="auto" bg="#08080A" data-location={location.pathname}>
       <Routes>
