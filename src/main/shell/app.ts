@@ -18,6 +18,9 @@ export class App {
   private readonly events = new EventEmitter();
   private readonly shutdownWork: (() => unknown)[] = [];
   private quitting: Promise<void> | null = null;
+  /** Set while a quit closes the windows: the last one closing is no reason to quit again. */
+  private closingForQuit = false;
+  private shutdownRun: Promise<void> | null = null;
   private ended = false;
 
   constructor(
@@ -26,7 +29,7 @@ export class App {
   ) {
     platform.process.onActivate(() => this.emit("activate"));
     windows.onAllClosed(() => {
-      if (!this.quitting) this.emit("window-all-closed");
+      if (!this.quitting && !this.closingForQuit) this.emit("window-all-closed");
     });
   }
 
@@ -57,10 +60,19 @@ export class App {
   /** The normal quit. A window whose close is prevented cancels it, as a desktop shell does. */
   quit(): Promise<void> {
     if (this.quitting) return this.quitting;
+    if (this.closingForQuit) return Promise.resolve();
     this.emit("before-quit");
-    for (const window of this.windows.list()) {
-      window.close();
-      if (!window.isDestroyed()) return Promise.resolve();
+    // Without the flag, the last window closing here would start a second
+    // quit that finds the shutdown work already taken and exits at once,
+    // before the first has closed the running record and the store.
+    this.closingForQuit = true;
+    try {
+      for (const window of this.windows.list()) {
+        window.close();
+        if (!window.isDestroyed()) return Promise.resolve();
+      }
+    } finally {
+      this.closingForQuit = false;
     }
     this.quitting = (async () => {
       this.emit("will-quit");
@@ -94,15 +106,22 @@ export class App {
     await this.runShutdown();
   }
 
-  private async runShutdown(): Promise<void> {
+  /** Runs the shutdown work; a call while it runs waits for the same run instead of ending early. */
+  private runShutdown(): Promise<void> {
+    if (this.shutdownRun) return this.shutdownRun;
     const work = this.shutdownWork.splice(0).reverse();
-    for (const step of work) {
-      try {
-        await step();
-      } catch {
-        // Shutting down goes on whatever one step did.
+    this.shutdownRun = (async () => {
+      for (const step of work) {
+        try {
+          await step();
+        } catch {
+          // Shutting down goes on whatever one step did.
+        }
       }
-    }
+    })().finally(() => {
+      this.shutdownRun = null;
+    });
+    return this.shutdownRun;
   }
 
   private end(code: number): void {
