@@ -300,3 +300,72 @@ describe('changes since a checkpoint', () => {
     await instance.close();
   });
 });
+
+describe('the storage instance itself', () => {
+  async function instance(dir: string, name = 'direct') {
+    return getRxStorageSQLite({ directory: dir }).createStorageInstance<Item>({
+      databaseInstanceToken: 't',
+      databaseName: name,
+      collectionName: 'items',
+      schema: fillWithDefaultSettings({ ...schema, keyCompression: false }) as never,
+      options: {},
+      multiInstance: false,
+      devMode: false,
+    });
+  }
+  const row = (item: Item, rev = '1-a', lwt = 1000) => ({
+    document: { ...item, _deleted: false, _attachments: {}, _rev: rev, _meta: { lwt } },
+  });
+
+  it('answers a write over a stale revision with a conflict carrying the stored document, and keeps the row', async () => {
+    const store = await instance(tempDir());
+    const [item] = makeItems(1, rng(3));
+    await store.bulkWrite([row(item!)] as never, 'test');
+    const stored = (await store.findDocumentsById([item!.id], false))[0]!;
+    await store.bulkWrite([{ previous: stored, document: { ...stored, size: 1, _rev: '2-b', _meta: { lwt: 2000 } } }] as never, 'test');
+
+    // A second writer still holding revision 1.
+    const stale = await store.bulkWrite([{ previous: stored, document: { ...stored, size: 2, _rev: '2-c', _meta: { lwt: 3000 } } }] as never, 'test');
+    expect(stale.error).toHaveLength(1);
+    expect(stale.error[0]).toMatchObject({ status: 409, documentId: item!.id, documentInDb: { size: 1, _rev: '2-b' } });
+    expect((await store.findDocumentsById([item!.id], false))[0]).toMatchObject({ size: 1, _rev: '2-b' });
+    await store.close();
+  });
+
+  it('stores nothing of a batch whose write fails part-way', async () => {
+    const store = await instance(tempDir());
+    const items = makeItems(70, rng(4));
+    // The last document cannot be written: the 64 before it were already sent to SQLite.
+    (items[69] as unknown as { note: unknown }).note = 10n;
+    await expect(store.bulkWrite(items.map((i) => row(i)) as never, 'test')).rejects.toThrow();
+    expect(await store.findDocumentsById(items.map((i) => i.id), true)).toEqual([]);
+    await store.close();
+  });
+
+  it('leaves an existing file alone when a collection cannot be set up in it', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'mine.sqlite');
+    fs.writeFileSync(file, '');
+    await expect(
+      getRxStorageSQLite({ directory: dir }).createStorageInstance({
+        databaseInstanceToken: 't',
+        databaseName: 'mine',
+        collectionName: 'items',
+        schema: fillWithDefaultSettings({ ...schema, keyCompression: false, indexes: ['noSuchField'] } as never) as never,
+        options: {},
+        multiInstance: false,
+        devMode: false,
+      }),
+    ).rejects.toThrow();
+    expect(fs.existsSync(file)).toBe(true);
+  });
+
+  it('counts what it finds when a bound falls between the values a field can hold', async () => {
+    const items = await open(path.join(tempDir(), 'bounds'), wrap(getRxStorageSQLite()));
+    await items.bulkInsert([2, 3, 7].map((size, i) => ({ id: `b${i}`, name: 'n', kind: 'focus', size, done: false, tags: [], day: '2026-01-01' })));
+    for (const selector of [{ kind: 'focus', size: { $gte: 2.5 } }, { kind: 'focus', size: { $gt: 2.5 } }, { kind: 'focus', size: { $lte: 2.9 } }, { size: { $gte: 2.5 } }]) {
+      const found = await items.find({ selector } as never).exec();
+      expect(await items.count({ selector } as never).exec(), JSON.stringify(selector)).toBe(found.length);
+    }
+  });
+});

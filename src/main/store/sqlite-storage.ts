@@ -20,6 +20,9 @@ import {
   getIndexableStringMonad,
   getPrimaryFieldOfPrimaryKey,
   getQueryMatcher,
+  getSchemaByObjectPath,
+  INDEX_MAX,
+  INDEX_MIN,
   getSortComparator,
   getStartIndexStringFromLowerBound,
   getStartIndexStringFromUpperBound,
@@ -98,6 +101,8 @@ type Connection = {
   refs: number;
   /** Change subjects per table, shared by all instances of one table. */
   changes: Map<string, Subject<EventBulk<RxStorageChangeEvent<any>, Checkpoint>>>;
+  /** Tables dropped through `remove()`; only then may the emptied file go. */
+  removedTables: number;
 };
 
 const connections = new Map<string, Connection>();
@@ -134,7 +139,12 @@ function openConnection(file: string, settings: SQLiteStorageSettings): Connecti
       }
     }
     db = new Database(file);
-    db.pragma('journal_mode = WAL');
+    // A file we may not write to would open, and then fail every write later.
+    fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
+    const mode = db.pragma('journal_mode = WAL', { simple: true });
+    if (String(mode).toLowerCase() !== 'wal') {
+      throw Object.assign(new Error(`the journal cannot be switched to WAL (it stays ${String(mode)})`), { code: 'SQLITE_READONLY' });
+    }
     db.pragma(`synchronous = ${settings.synchronous ?? 'NORMAL'}`);
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = OFF');
@@ -146,7 +156,7 @@ function openConnection(file: string, settings: SQLiteStorageSettings): Connecti
     }
     throw new StoreOpenError(file, describeOpenFailure(error), { cause: error });
   }
-  const connection: Connection = { file, db, refs: 1, changes: new Map() };
+  const connection: Connection = { file, db, refs: 1, changes: new Map(), removedTables: 0 };
   connections.set(file, connection);
   return connection;
 }
@@ -159,8 +169,9 @@ function releaseConnection(connection: Connection): void {
     .prepare(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'`)
     .get() as { n: number };
   connection.db.close();
-  if (tablesLeft.n === 0) {
+  if (tablesLeft.n === 0 && connection.removedTables > 0) {
     // Every collection was removed: the database is gone, take its files too.
+    // A file that simply holds no tables (one we could not set up) stays.
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(connection.file + suffix, { force: true });
   }
 }
@@ -491,10 +502,44 @@ export class RxStorageInstanceSQLite<RxDocType>
     return { documents: docs };
   }
 
+  /**
+   * Whether every bound can be written as an index string without rounding:
+   * a number on the field's grid and within its range, a text within its
+   * length. A bound like 2.5 on a whole-number field would otherwise be
+   * rounded into the index and the range would take in what the query does not.
+   */
+  private boundsAreExact(fields: string[], keys: unknown[]): boolean {
+    return fields.every((field, i) => {
+      const key = keys[i];
+      if (key === INDEX_MIN || key === INDEX_MAX || key === undefined) return true;
+      const part = getSchemaByObjectPath(this.schema as any, field) as
+        | { type?: string; minimum?: number; maximum?: number; multipleOf?: number; maxLength?: number }
+        | undefined;
+      if (!part) return false;
+      if (part.type === 'number' || part.type === 'integer') {
+        if (typeof key !== 'number' || !Number.isFinite(key)) return false;
+        if (typeof part.minimum === 'number' && key < part.minimum) return false;
+        if (typeof part.maximum === 'number' && key > part.maximum) return false;
+        const step = part.multipleOf ?? 1;
+        const steps = key / step;
+        // Division leaves a rounding error that grows with the number.
+        return Math.abs(steps - Math.round(steps)) <= 1e-9 + 4 * Number.EPSILON * Math.abs(steps);
+      }
+      if (part.type === 'string') return typeof key === 'string' && key.length <= (part.maxLength ?? Infinity);
+      if (part.type === 'boolean') return typeof key === 'boolean';
+      return false;
+    });
+  }
+
   async count(preparedQuery: PreparedQuery<RxDocType>): Promise<RxStorageCountResult> {
     this.ensureOpen();
     const plan = preparedQuery.queryPlan;
-    if (plan.selectorSatisfiedByIndex && this.indexByName.get(plan.index.join(','))?.exact) {
+    if (
+      plan.selectorSatisfiedByIndex &&
+      this.indexByName.get(plan.index.join(','))?.exact &&
+      this.boundsAreExact(plan.index, plan.startKeys) &&
+      this.boundsAreExact(plan.index, plan.endKeys)
+    ) {
       const { stmt, params } = this.rangeStatement(preparedQuery, 'count', false);
       return { count: stmt.get(...params) as number, mode: 'fast' };
     }
@@ -557,6 +602,7 @@ export class RxStorageInstanceSQLite<RxDocType>
     db.exec(`DROP TABLE IF EXISTS ${quoteIdent(this.internals.table + '#att')}`);
     this.connection.changes.get(this.internals.table)?.complete();
     this.connection.changes.delete(this.internals.table);
+    this.connection.removedTables++;
     await this.close();
   }
 }
