@@ -238,6 +238,13 @@ describe("month summaries", () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
+  it("without an id neither reads nor changes some other month", async () => {
+    await insertStatusSummary(summary);
+    expect(await getStatusSummary(undefined as never)).toBeNull();
+    await updateStatusSummary({ ...summary, id: undefined as never, updatedOn: "2030-01-01" });
+    expect(await getStatusSummary("2024-4")).toEqual(summary);
+  });
+
   it("reports and swallows a refused update", async () => {
     await insertStatusSummary(summary);
     await expect(updateStatusSummary({ ...summary, month: 14 })).resolves.toBeUndefined();

@@ -124,6 +124,8 @@ export async function getAppsByAppIds(appIds: string[]): Promise<AppRecord[]> {
 export async function getStatusSummary(id: string): Promise<StatusSummaryRecord | null | undefined> {
   const db = await dbManager.get();
   if (!db) return undefined;
+  // Without an id the lookup would answer the first month in the store.
+  if (typeof id !== "string" || id === "") return null;
   return reportedPassedOn(async () => {
     const doc = await collectionOf(db, "statusSummary").findOne(id).exec();
     return doc ? plain(doc) : null;
@@ -145,6 +147,8 @@ export async function insertStatusSummary(summary: StatusSummaryRecord): Promise
 export async function updateStatusSummary(summary: StatusSummaryRecord): Promise<void> {
   const db = await dbManager.get();
   if (!db) return;
+  // Without an id the lookup would take the first month in the store.
+  if (typeof summary?.id !== "string" || summary.id === "") return;
   await reportedSwallowed(async () => {
     const copy = { ...summary };
     await collectionOf(db, "statusSummary").findOne(copy.id).incrementalPatch(copy);
