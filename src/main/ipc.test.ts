@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./reporting.ts", () => ({ reportError: vi.fn() }));
+vi.mock("./reporting.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./reporting.ts")>()),
+  reportError: vi.fn(),
+}));
 
+import { setLogger } from "./log.ts";
 import { reportError } from "./reporting.ts";
+import { captureLog } from "./store/test-support.ts";
 import {
   ChannelRegistry,
   NoHandlerError,
@@ -126,6 +131,35 @@ describe("message listeners and synchronous values", () => {
       "sync failure",
       "sync failure",
     ]);
+  });
+
+  it("logs a failing listener's error by name, message and stack only, never the fields hung on it", async () => {
+    const lines = captureLog();
+    try {
+      const registry = new ChannelRegistry({ report: vi.fn() });
+      const leaky = () =>
+        Object.assign(new Error("Request failed with status code 401"), {
+          config: { headers: { Token: "secret-token-123" } },
+          response: { status: 401, body: "private-body-456" },
+        });
+      registry.onMessage("ipc-example", () => {
+        throw leaky();
+      });
+      registry.onMessage("ipc-example", async () => {
+        throw leaky();
+      });
+      registry.deliverMessage(context(), "ipc-example", []);
+      await new Promise((r) => setImmediate(r));
+      expect(lines).toHaveLength(2);
+      for (const line of lines) {
+        expect(line).toMatchObject({ msg: "Message listener error", channel: "ipc-example" });
+        expect(JSON.parse(String(line.error))).toMatchObject({ message: "Request failed with status code 401", status: 401 });
+      }
+      const text = JSON.stringify(lines);
+      expect(text).not.toMatch(/secret-token-123|private-body-456|headers|config/);
+    } finally {
+      setLogger(null);
+    }
   });
 
   it("removes a once-listener before its first message runs it", () => {

@@ -15,7 +15,7 @@ import type {
   WindowName,
 } from "../shared/channels.ts";
 import { logger } from "./log.ts";
-import { reportError } from "./reporting.ts";
+import { errorToJson, reportError } from "./reporting.ts";
 
 /** What every handler and listener receives first: who asked, and a way to answer them. */
 export type RequestContext = {
@@ -68,7 +68,9 @@ export class ChannelRegistry {
     this.report = options.report ?? ((error, type) => reportError(error, type));
     this.logListenerError =
       options.logListenerError ??
-      ((channel, error) => logger.info({ err: error, channel }, "Message listener error"));
+      // Only name, message, stack and status: headers, bodies or tokens hung on
+      // the error must not reach the log file.
+      ((channel, error) => logger.info({ error: errorToJson(error), channel }, "Message listener error"));
   }
 
   /** Serves every request on the channel. A channel has at most one handler. */
@@ -103,12 +105,20 @@ export class ChannelRegistry {
     try {
       return await entry.handler(context, ...args);
     } catch (error) {
-      try {
-        this.report(error, "main");
-      } catch {
-        // A broken reporter must not change what the window is told.
-      }
+      this.reportHandlerFailure(error);
       throw error;
+    }
+  }
+
+  /**
+   * Reports a request that failed in its handler or whose answer could not be
+   * sent (type "main"); a broken reporter never reaches the caller.
+   */
+  reportHandlerFailure(error: unknown): void {
+    try {
+      this.report(error, "main");
+    } catch {
+      // A broken reporter must not change what the window is told.
     }
   }
 

@@ -2,6 +2,8 @@ import fs from "node:fs";
 import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../ipc.ts";
+import { setLogger } from "../../log.ts";
+import { captureLog } from "../../store/test-support.ts";
 import { startBridgeServer, type BridgeServer } from "./server.ts";
 import { greetedClient, makeSiteFolders, scriptedClient, type ScriptedClient } from "./test-helpers.ts";
 
@@ -152,11 +154,17 @@ describe("invoke and send", () => {
     expect(answers[1]).toMatchObject({ kind: "error", id: 2 });
   });
 
-  it("answers an answer that is not plain data with an error instead of failing the connection", async () => {
+  it("answers an answer that is not plain data with an error instead of failing the connection, and reports it once", async () => {
     registry.registerInvokeHandler("app_version", () => ({ version: 1n }) as never);
+    registry.registerInvokeHandler("get-user-profile", () => null);
     const c = await greeted();
     c.send({ kind: "invoke", id: 4, channel: "app_version", args: [] });
-    expect(await c.next()).toMatchObject({ kind: "error", id: 4 });
+    expect(await c.next()).toMatchObject({ kind: "error", id: 4, message: expect.stringMatching(/could not be sent/) });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(expect.any(TypeError), "main");
+    c.send({ kind: "invoke", id: 5, channel: "get-user-profile", args: [] });
+    expect(await c.next()).toEqual({ kind: "result", id: 5, value: null });
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it("hands one-way messages to the listeners with the sender's context", async () => {
@@ -169,6 +177,30 @@ describe("invoke and send", () => {
     c.send({ kind: "send", channel: "ipc-example", args: ["ping"] });
     expect(await c.next()).toEqual({ kind: "event", channel: "ipc-example", args: ["IPC test: pong"] });
     expect(seen).toEqual([["widget", "ping"]]);
+  });
+});
+
+describe("the bridge's own log", () => {
+  it("writes an error by name, message and stack only, never the fields hung on it", async () => {
+    const lines = captureLog();
+    const quiet = new ChannelRegistry({ report: vi.fn(), logListenerError: () => undefined });
+    quiet.setSyncValue("get-asset-path", () => {
+      throw Object.assign(new Error("profile service unreachable"), {
+        config: { headers: { Token: "secret-token-123" } },
+        response: { body: "private-body-456" },
+      });
+    });
+    const logged = await startBridgeServer({ pagesDir: site.pagesDir, assetsDir: site.assetsDir, registry: quiet, port: 0 });
+    try {
+      const c = await greetedClient(logged, "main");
+      c.ws.terminate();
+      const line = lines.find((l) => l.msg === "Synchronous values failed");
+      expect(JSON.parse(String(line?.error))).toMatchObject({ name: "Error", message: "profile service unreachable" });
+      expect(JSON.stringify(lines)).not.toMatch(/secret-token-123|private-body-456|headers/);
+    } finally {
+      await logged.close();
+      setLogger(null);
+    }
   });
 });
 

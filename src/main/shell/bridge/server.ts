@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, WebSocket, type RawData } from "ws";
 import {
+  bridgeMaxPayload,
   bridgePath,
   isWindowName,
   unauthorizedCloseCode,
@@ -20,10 +21,11 @@ import {
 } from "../../../shared/channels.ts";
 import { channelRegistry, type ChannelRegistry, type RequestContext } from "../../ipc.ts";
 import { logger } from "../../log.ts";
+import { errorToJson } from "../../reporting.ts";
 import { serveStatic, type Mount } from "./static-files.ts";
 
 /** Largest message a page may send; ws closes the connection (1009) beyond it. */
-export const defaultMaxPayload = 1024 * 1024;
+export const defaultMaxPayload = bridgeMaxPayload;
 export const defaultHelloTimeoutMs = 2000;
 const maxChannelLength = 200;
 
@@ -112,7 +114,11 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     options.log ??
     ((message: string, detail?: unknown) => {
       try {
-        logger.info({ detail }, message);
+        // Errors go in as name, message, stack and status only: whatever else a
+        // library hangs on them (headers, bodies, tokens) stays out of the log.
+        if (detail === undefined) logger.info(message);
+        else if (typeof detail === "string") logger.info({ detail }, message);
+        else logger.info({ error: errorToJson(detail) }, message);
       } catch {
         // nothing more to do
       }
@@ -173,7 +179,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       text = JSON.stringify(message);
     } catch (error) {
       if (message.kind === "result") {
-        // The handler answered something that is not plain data.
+        // The handler answered something that is not plain data: its request failed.
+        registry.reportHandlerFailure(error);
         return write(conn, { kind: "error", id: message.id, message: `Answer could not be sent: ${errorText(error)}` });
       }
       log("Bridge message could not be serialised", error);
