@@ -360,5 +360,7 @@ export type BackgroundToPage = WelcomeMessage | ResultMessage | ErrorMessage | E
 
 /** Path of the WebSocket endpoint on the page server. */
 export const bridgePath = "/bridge";
+/** Largest message (UTF-8 bytes of its JSON text) a page may send; the background closes a connection that sends more. */
+export const bridgeMaxPayload = 1024 * 1024;
 /** Close code for a connection that failed the hello, token or origin check. */
 export const unauthorizedCloseCode = 4401;

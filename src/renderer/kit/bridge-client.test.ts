@@ -5,6 +5,7 @@ import fs from "node:fs";
 import { WebSocket as NodeWebSocket } from "ws";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../main/ipc.ts";
+import { bridgeMaxPayload } from "../../shared/channels.ts";
 import { startBridgeServer, type BridgeServer } from "../../main/shell/bridge/server.ts";
 import { makeSiteFolders } from "../../main/shell/bridge/test-helpers.ts";
 import { createBridgeClient, type BridgeClient, type WebSocketFactory } from "./bridge-client.ts";
@@ -118,6 +119,35 @@ describe("page bridge client", () => {
     await expect(hanging).rejects.toThrow(/closed/);
     await expect(page.invoke("app_version")).rejects.toThrow(/closed/);
     server = await startBridgeServer({ pagesDir: site.pagesDir, assetsDir: site.assetsDir, registry, port: 0, log: () => undefined });
+  });
+
+  it("refuses only a call over the size limit and keeps the connection", async () => {
+    const heard: string[] = [];
+    registry.onMessage("ipc-example", (_ctx, value) => {
+      heard.push(String(value).slice(0, 5));
+    });
+    registry.registerInvokeHandler("app_version", () => ({ version: "1" }));
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const page = openPage(server.pageUrl("main", "main"));
+      // Under the limit in characters, over it in UTF-8 bytes.
+      const wide = "é".repeat(bridgeMaxPayload / 2 + 10);
+      const early = (page.invoke as (c: string, ...a: unknown[]) => Promise<unknown>)("app_version", wide);
+      await expect(early).rejects.toThrow(/too large to send/);
+      await page.ready;
+      await expect((page.invoke as (c: string, ...a: unknown[]) => Promise<unknown>)("app_version", "x".repeat(bridgeMaxPayload))).rejects.toThrow(
+        /too large to send/,
+      );
+      page.send("ipc-example", wide);
+      expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/"ipc-example" is too large to send/));
+      // Just under the limit still goes through.
+      page.send("ipc-example", "y".repeat(bridgeMaxPayload - 100));
+      await expect(page.invoke("app_version")).resolves.toEqual({ version: "1" });
+      expect(heard).toEqual(["yyyyy"]);
+      expect(server.connectedWindows()).toEqual(["main"]);
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   it.each([

@@ -5,6 +5,7 @@
 // answered wait in a queue; when the connection ends every open request fails.
 
 import {
+  bridgeMaxPayload,
   bridgePath,
   isWindowName,
   type BackgroundToPage,
@@ -12,9 +13,11 @@ import {
   type EventChannelMap,
   type EventChannelName,
   type InvokeChannelName,
+  type InvokeMessage,
   type MessageChannelMap,
   type MessageChannelName,
   type PageToBackground,
+  type SendMessage,
   type SyncChannelMap,
   type SyncChannelName,
   type WindowName,
@@ -65,6 +68,28 @@ type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
 const OPEN = 1;
 
+const utf8 = new TextEncoder();
+
+/**
+ * The message as the text that goes over the wire. Throws (and nothing is
+ * sent) when it cannot be written as JSON or is over the background's size
+ * limit: one oversized message would otherwise close the window's connection
+ * for good.
+ */
+function encode(message: InvokeMessage | SendMessage): string {
+  let text: string;
+  try {
+    text = JSON.stringify(message);
+  } catch (error) {
+    throw new Error(`Message on "${message.channel}" could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const size = utf8.encode(text).length;
+  if (size > bridgeMaxPayload) {
+    throw new Error(`Message on "${message.channel}" is too large to send (${size} bytes, the limit is ${bridgeMaxPayload})`);
+  }
+  return text;
+}
+
 function readHash(hash: string): { window: WindowName | null; token: string | null } {
   const params = new URLSearchParams(hash.replace(/^#/, ""));
   const window = params.get("window");
@@ -77,7 +102,8 @@ export function createBridgeClient(options: BridgeClientOptions = {}): BridgeCli
 
   const pending = new Map<number, Pending>();
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
-  let queue: PageToBackground[] = [];
+  /** Encoded messages waiting for the welcome. */
+  let queue: string[] = [];
   let sync: Record<string, unknown> | null = null;
   let state: "connecting" | "open" | "closed" = "connecting";
   let closedReason = "";
@@ -104,9 +130,9 @@ export function createBridgeClient(options: BridgeClientOptions = {}): BridgeCli
     queue = [];
   }
 
-  function transmit(message: PageToBackground): void {
-    if (state === "open" && socket && socket.readyState === OPEN) socket.send(JSON.stringify(message));
-    else if (state === "connecting") queue.push(message);
+  function transmit(text: string): void {
+    if (state === "open" && socket && socket.readyState === OPEN) socket.send(text);
+    else if (state === "connecting") queue.push(text);
   }
 
   function dispatch(channel: string, args: unknown[]): void {
@@ -188,13 +214,26 @@ export function createBridgeClient(options: BridgeClientOptions = {}): BridgeCli
     invoke(channel, ...args) {
       if (state === "closed") return Promise.reject(new Error(closedReason));
       const id = nextId++;
+      let text: string;
+      try {
+        text = encode({ kind: "invoke", id, channel, args });
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        transmit({ kind: "invoke", id, channel, args });
+        transmit(text);
       });
     },
     send(channel, ...args) {
-      transmit({ kind: "send", channel, args });
+      let text: string;
+      try {
+        text = encode({ kind: "send", channel, args });
+      } catch (error) {
+        console.error(error instanceof Error ? error.message : error);
+        return;
+      }
+      transmit(text);
     },
     sendSync(channel) {
       return sync?.[channel] as SyncChannelMap[typeof channel] | undefined;
