@@ -10,6 +10,7 @@ import { logger } from "../log.ts";
 import { ProtectedValue, type SealedValueFile, type SecretStore } from "../platform/secret-store.ts";
 import { backendConfig, reportError, requestTimeoutMs, type BackendConfig } from "../reporting.ts";
 import { deleteSetting, getSetting, setSetting } from "../settings.ts";
+import { isPlainObject } from "../../shared/plain-object.ts";
 
 // The client of the calendar relay on our backend. The background never talks
 // to Google itself: the relay hands out the authorisation address, exchanges
@@ -84,12 +85,9 @@ function errorMessage(error: unknown): string {
   return String(error);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function readTokens(answer: unknown): CalendarTokens {
-  if (!isObject(answer) || typeof answer.access_token !== "string" || answer.access_token === "") {
+  if (!isPlainObject(answer) || typeof answer.access_token !== "string" || answer.access_token === "") {
     throw new Error("The calendar relay answered no access token");
   }
   return answer as CalendarTokens;
@@ -201,7 +199,7 @@ export class GoogleCalendarClient {
     this.endPending();
     try {
       const answer = await this.relay("GET", "/auth-url");
-      const url = isObject(answer) && typeof answer.url === "string" ? answer.url : "";
+      const url = isPlainObject(answer) && typeof answer.url === "string" ? answer.url : "";
       let parsed: URL;
       try {
         parsed = new URL(url);
@@ -330,7 +328,7 @@ export class GoogleCalendarClient {
 
   private storedTokens(): CalendarTokens | undefined {
     const tokens = this.tokens.get();
-    return isObject(tokens) ? tokens : undefined;
+    return isPlainObject(tokens) ? tokens : undefined;
   }
 
   private beginPending(): void {
@@ -375,7 +373,7 @@ export class GoogleCalendarClient {
       let message = "Server error";
       try {
         const answer: unknown = await response.json();
-        if (isObject(answer) && typeof answer.message === "string" && answer.message !== "") message = answer.message;
+        if (isPlainObject(answer) && typeof answer.message === "string" && answer.message !== "") message = answer.message;
       } catch {
         // No JSON body: the generic text stands.
       }

@@ -13,6 +13,7 @@ import xpath from "xpath";
 import type { FetchImportProjectsAnswer, ImportCandidate, ImportFailure } from "../../shared/channels.ts";
 import { registerInvokeHandler } from "../ipc.ts";
 import { logger } from "../log.ts";
+import { isPlainObject } from "../../shared/plain-object.ts";
 
 export type EditorImportOptions = {
   /** The folder below which the editors' files are looked for; defaults to the user's home folder. */
@@ -107,9 +108,6 @@ function decodedName(component: string): string {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function candidate(name: string, p: string, source: string): ImportCandidate {
   return { id: name, name, path: p, source };

@@ -1,6 +1,7 @@
 import type { RxJsonSchema } from "rxdb";
 import { getValidator } from "rxdb/plugins/validate-ajv";
 import type { ActivityRecord } from "../../shared/records.ts";
+import { isPlainObject } from "../../shared/plain-object.ts";
 
 // Checks of what a window sends, made before a handler reads or writes
 // anything. A request that does not have the shape its channel takes is
@@ -22,10 +23,7 @@ function fail(channel: string, problem: string): never {
   throw new RequestError(`"${channel}": ${problem}`);
 }
 
-/** A plain object (not null, not a list). */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isPlainObject };
 
 /** `value` as an object; `what` names it in the message ("the task"). */
 export function requireObject(channel: string, value: unknown, what = "the request"): Record<string, unknown> {

@@ -18,6 +18,7 @@ import { logger } from "../log.ts";
 import type { SaveDialog } from "../platform/save-dialog.ts";
 import { dbManager } from "../store/db.ts";
 import { collectionOf, getCategories, plain } from "../store/store-functions.ts";
+import { isPlainObject } from "../../shared/plain-object.ts";
 
 export const saveDialogTitle = "Select a location to save the timesheet";
 export const defaultColumns: readonly TimesheetColumnId[] = ["date", "startTime", "endTime", "totalTimeSpent"];
@@ -48,9 +49,6 @@ function refuse(problem: string): never {
   throw new TimesheetRequestError(`"export-timesheet": ${problem}`);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -19,6 +19,7 @@ export {
   resetCategoryCache,
   websiteRecordLabel,
 } from "./category-cache.ts";
+import { isPlainObject } from "../../shared/plain-object.ts";
 
 // Every app and site of a usage list gets one category label: the user's own
 // choice on its stored record, else the record's category, else (for items no
@@ -77,9 +78,6 @@ function answerWith(keys: Iterable<string>, labelFor: (key: string) => string): 
   return answer;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * Ask the backend classifier about the entries. Answers name (apps) or domain

@@ -23,6 +23,7 @@ import { channelRegistry, type ChannelRegistry, type RequestContext } from "../.
 import { logger } from "../../log.ts";
 import { errorToJson } from "../../reporting.ts";
 import { serveStatic, type Mount } from "./static-files.ts";
+import { isPlainObject } from "../../../shared/plain-object.ts";
 
 /** Largest message a page may send; ws closes the connection (1009) beyond it. */
 export const defaultMaxPayload = bridgeMaxPayload;
@@ -97,9 +98,6 @@ function errorText(error: unknown): string {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function validChannel(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && value.length <= maxChannelLength;
