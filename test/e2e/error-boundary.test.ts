@@ -1,33 +1,15 @@
 // A screen that throws while rendering leaves a message and a reload, not a blank window.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Browser } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser, screenshotDir } from "./main-window-harness.ts";
+import { buildFixturePage, launchBrowser, screenshotDir } from "./main-window-harness.ts";
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
 let outDir: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-boundary-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  await build({
-    configFile: false,
-    mode: "production",
-    root: fixtures,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(fixtures, "boundary.html") } },
-  }).finally(() => {
-    process.env.NODE_ENV = nodeEnv;
-  });
+  outDir = await buildFixturePage("boundary.html", "nuvra-boundary-");
   browser = await launchBrowser();
 }, 120_000);
 

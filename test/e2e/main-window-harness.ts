@@ -13,6 +13,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import type { EventChannelMap, EventChannelName } from "../../src/shared/channels.ts";
 import type { Background } from "../../src/main/background.ts";
@@ -54,6 +55,28 @@ export async function buildPages(): Promise<string> {
     process.env.NODE_ENV = nodeEnv;
     if (hooks === undefined) delete process.env.VITE_NUVRA_TEST_HOOKS;
     else process.env.VITE_NUVRA_TEST_HOOKS = hooks;
+  }
+  return outDir;
+}
+
+/** Builds one page of test/e2e/fixtures (a production build) into a fresh temporary folder. */
+export async function buildFixturePage(page: string, prefix: string): Promise<string> {
+  const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: false,
+      mode: "production",
+      root: fixtures,
+      base: "./",
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(fixtures, page) } },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
   }
   return outDir;
 }

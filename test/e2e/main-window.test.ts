@@ -4,12 +4,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import {
+  buildFixturePage,
   buildPages,
   currentLocation,
   launchBrowser,
@@ -548,25 +546,11 @@ const kitLooks: [variant: string, scheme: string][] = [
 ];
 
 describe("button looks", () => {
-  const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
   let outDir: string;
   let page: Page;
 
   beforeAll(async () => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-buttons-"));
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = "production";
-    await build({
-      configFile: false,
-      mode: "production",
-      root: fixtures,
-      base: "./",
-      logLevel: "warn",
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(fixtures, "buttons.html") } },
-    }).finally(() => {
-      process.env.NODE_ENV = nodeEnv;
-    });
+    outDir = await buildFixturePage("buttons.html", "nuvra-buttons-");
     page = await browser.newPage();
     // The built page is served from its folder under a made-up address.
     await page.route("http://buttons.test/**", (route) => {
