@@ -166,6 +166,34 @@ describe("a merge step that fails", () => {
   });
 });
 
+describe("a store failure under a project write", () => {
+  type Db = Awaited<ReturnType<typeof get>>;
+  let failing = false;
+  const failProjectWrites = (db: Db) => {
+    db.projects.preSave(() => {
+      if (failing) throw new Error("disk gone");
+    }, false);
+    db.projects.preRemove(() => {
+      if (failing) throw new Error("disk gone");
+    }, false);
+  };
+  it.each<[string, (p: ProjectRecord) => unknown[]]>([
+    ["update-project", (p) => [{ project: { name: p.name, displayName: "Renamed" } }]],
+    ["update-project-status", (p) => [{ project: { ...p, status: "archive" } }]],
+    ["delete-project", (p) => [{ id: p.id }]],
+  ])("%s rejects, so the window does not show a change that was not saved", async (channel, args) => {
+    const project = (await invoke("insert-project", { project: approved("keep") })) as ProjectRecord;
+    failProjectWrites(await get());
+    failing = true;
+    try {
+      await expect(invoke(channel, ...args(project))).rejects.toThrow("disk gone");
+    } finally {
+      failing = false;
+    }
+    expect(await invoke("send-project-by-name", { name: "keep" })).toMatchObject({ displayName: "keep", status: "approved" });
+  });
+});
+
 describe("the project list", () => {
   const today = "2026-03-11";
   it.each([

@@ -149,7 +149,9 @@ async function updateProjectStatus(request: { project: ProjectRecord }): Promise
       }
     });
   } catch (error) {
+    // The window is told: the project or its sessions may not show the new status.
     reportedOnly(channel, error);
+    throw error;
   }
 }
 
@@ -317,7 +319,8 @@ async function updateProjectRule(request: { projectRule: Partial<ProjectRuleReco
   }
 }
 
-async function removeById(channel: string, collection: "projects" | "projectrules", request: unknown): Promise<void> {
+/** Removes the records with that id; a store failure is reported, and rejects when `rejects` is set. */
+async function removeById(channel: string, collection: "projects" | "projectrules", request: unknown, rejects: boolean): Promise<void> {
   const id = textField(channel, request, "id");
   const db = await dbManager.get();
   if (!db) return;
@@ -326,6 +329,7 @@ async function removeById(channel: string, collection: "projects" | "projectrule
     for (const doc of docs) await doc.remove();
   } catch (error) {
     reportedOnly(channel, error);
+    if (rejects) throw error;
   }
 }
 
@@ -356,7 +360,7 @@ export function registerProjectHandlers(): void {
   });
   registerInvokeHandler("update-project-status", (_c, request) => updateProjectStatus(request));
   registerInvokeHandler("merge-projects", async (_c, request) => mergeProjects(mergeDataOf("merge-projects", request)));
-  registerInvokeHandler("delete-project", (_c, request) => removeById("delete-project", "projects", request));
+  registerInvokeHandler("delete-project", (_c, request) => removeById("delete-project", "projects", request, true));
   registerInvokeHandler("insert-projects-bulk", (_c, request) => insertProjectsBulk(request));
 }
 
@@ -365,5 +369,5 @@ export function registerProjectRuleHandlers(): void {
   registerInvokeHandler("send-project-rules", () => getProjectRules());
   registerInvokeHandler("insert-project-rule", (_c, request) => insertProjectRule(request));
   registerInvokeHandler("update-project-rule", (_c, request) => updateProjectRule(request));
-  registerInvokeHandler("delete-project-rule", (_c, request) => removeById("delete-project-rule", "projectrules", request));
+  registerInvokeHandler("delete-project-rule", (_c, request) => removeById("delete-project-rule", "projectrules", request, false));
 }

@@ -193,12 +193,13 @@ export async function insertProject(project: ProjectRecord): Promise<ProjectReco
 /**
  * Stamp the caller's object with the change time, then set its fields on the
  * project with the same name. Never renames: a record with another name is
- * never touched.
+ * never touched. A store failure is reported and rejects, so a window never
+ * shows a change that was not saved.
  */
 export async function updateProjectByName(project: ProjectRecord): Promise<void> {
   const db = await dbManager.get();
   if (!db) return;
-  await reportedSwallowed(async () => {
+  await reportedPassedOn(async () => {
     project.modifiedAt = nowIso();
     project.modifiedOn = formatDay();
     const collection = collectionOf(db, "projects");
