@@ -104,7 +104,7 @@ const failureRule: Record<string, FailureRule> = {
   updateStatusSummary: "reported, swallowed",
   getProjectByName: "reported, passed on",
   insertProject: "reported, passed on",
-  updateProjectByName: "reported, swallowed",
+  updateProjectByName: "reported, passed on",
   getProjectByAlias: "reported, passed on",
   getStatusById: "passed on",
   updateStatusesWhere: "passed on",
