@@ -143,3 +143,8 @@ export const defaultCategoryList: readonly DefaultCategory[] = Object.freeze([
   category("Search", "search", "focus"),
   category("Personal", "personal", "distraction"),
 ]);
+
+/** The design tool's desktop app. */
+export const designToolBundleId = "com.figma.Desktop";
+/** The design tool's public web domain (as `domainOfUrl` gives it). */
+export const designToolDomain = "figma.com";

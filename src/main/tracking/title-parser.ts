@@ -1,6 +1,6 @@
 import type { ProjectRuleRecord, ProjectWorkspace, UserProfileRecord } from "../../shared/records.ts";
 import { domainOfUrl } from "../../shared/domain.ts";
-import { isBrowser } from "../../shared/lists.ts";
+import { designToolBundleId, designToolDomain, isBrowser } from "../../shared/lists.ts";
 import { fileExtension } from "../../shared/text.ts";
 import { currentUserHolder } from "../current-user.ts";
 
@@ -23,9 +23,7 @@ export const enDashSeparator = " \u2013 ";
 /** " • " (bullet): before the file in titles of editors showing a preview or a dirty marker. */
 export const bulletSeparator = " \u2022 ";
 
-export const designToolBundleId = "com.figma.Desktop";
-/** The design tool's public web domain (as `domainOfUrl` gives it). */
-export const designToolDomain = "figma.com";
+export { designToolBundleId, designToolDomain };
 const designToolCommunityFile = `${designToolDomain}/community/file/`;
 
 const vsCodeBundleIds = new Set(["com.microsoft.VSCode", "com.todesktop.230313mzl4w4u92"]);
