@@ -71,7 +71,18 @@ function widgetLayer(shell: ShellContext, displayWidth: () => number): WidgetWin
         transparent: true,
         skipTaskbar: true,
       });
-      const loaded = window.loadURL(rendererPageUrl("widget"));
+      // The page has loaded once it has greeted the bridge: a notice sent
+      // before that would reach no one.
+      let stopWaiting: () => void = () => undefined;
+      const greeted = new Promise<void>((resolve) => {
+        stopWaiting = shell.bridge.onGreeted((name) => {
+          if (name !== "widget") return;
+          stopWaiting();
+          resolve();
+        });
+      });
+      window.on("closed", () => stopWaiting());
+      const loaded = window.loadURL(rendererPageUrl("widget")).then(() => greeted);
       return {
         whenLoaded: () => loaded,
         send: (channel, ...args) => window.webContents.send(channel, ...args),

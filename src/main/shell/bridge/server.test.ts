@@ -64,6 +64,23 @@ describe("greeting", () => {
     expect(await c.next()).toEqual({ kind: "welcome", sync: { "get-asset-path": `${server.origin}/assets/widget/` } });
   });
 
+  it("tells its greeting listeners of each welcomed page, so an event sent then reaches it after the welcome", async () => {
+    const greetedWindows: string[] = [];
+    const off = server.onGreeted((window) => {
+      greetedWindows.push(window);
+      server.sendToWindow(window, "close-notification");
+    });
+    const refused = client();
+    await refused.opened;
+    refused.send({ kind: "hello", window: "widget", token: "0".repeat(64) });
+    await refused.closed;
+    const c = await greeted("widget");
+    expect(await c.next()).toEqual({ kind: "event", channel: "close-notification", args: [] });
+    off();
+    await greeted("popup");
+    expect(greetedWindows).toEqual(["widget"]);
+  });
+
   it("draws a different secret for every launch", async () => {
     const other = await startBridgeServer({ pagesDir: site.pagesDir, assetsDir: site.assetsDir, registry, port: 0 });
     try {

@@ -61,6 +61,8 @@ export type BridgeServer = {
   broadcast<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): number;
   /** Names of the windows with at least one greeted connection. */
   connectedWindows(): WindowName[];
+  /** Calls the listener with the window of each newly greeted page, after its welcome; answers the removal. */
+  onGreeted(listener: (window: WindowName) => void): () => void;
   close(): Promise<void>;
 };
 
@@ -200,6 +202,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     }
   }
 
+  const greetedListeners = new Set<(window: WindowName) => void>();
+
   function accept(ws: WebSocket, req: http.IncomingMessage): void {
     const conn: Connection = { ws, state: "pending" };
     connections.add(conn);
@@ -268,6 +272,13 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
           sync = { "get-asset-path": assetsUrl };
         }
         write(conn, { kind: "welcome", sync });
+        for (const listener of [...greetedListeners]) {
+          try {
+            listener(window);
+          } catch (error) {
+            log("A greeting listener failed", error);
+          }
+        }
       } else {
         shut(conn, unauthorizedCloseCode, "Unauthorized");
       }
@@ -340,6 +351,10 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     },
     broadcast(channel, ...args) {
       return deliver(() => true, channel, args);
+    },
+    onGreeted(listener) {
+      greetedListeners.add(listener);
+      return () => greetedListeners.delete(listener);
     },
     connectedWindows() {
       const names = new Set<WindowName>();
