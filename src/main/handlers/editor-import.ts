@@ -172,7 +172,7 @@ export function projectNameOfFrameTitle(frameTitle: string): string {
 
 function recentProjectsOf(xml: string, source: string): ImportCandidate[] {
   const document = xmlParser.parseFromString(xml, "text/xml");
-  const selected = xpath.select("//RecentProjectMetaInfo", document as unknown as Node);
+  const selected = xpath.select("//RecentProjectMetaInfo", document);
   if (!Array.isArray(selected)) return [];
   const found: ImportCandidate[] = [];
   for (const node of selected) {
