@@ -77,6 +77,16 @@ function windowsOfTheDay(): ActiveWindowInfo[] {
   return out;
 }
 
+/** Bytes this process has handed to write() so far (Linux); undefined elsewhere. */
+function writtenBytes(): number | undefined {
+  try {
+    const match = /^wchar: (\d+)$/m.exec(fs.readFileSync('/proc/self/io', 'utf8'));
+    return match ? Number(match[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
@@ -108,6 +118,7 @@ export async function benchSampler(hours = 8): Promise<void> {
   const before = await memoryMiB();
   const minuteSamples = 60_000 / samplerIntervalMs;
   const costs: number[] = new Array(samples);
+  const saveWrites: number[] = [];
   let shown = windows[0]!;
   for (let i = 0; i < samples; i++) {
     if (i % 20 === 0) shown = windows[(i / 20) % windows.length]!;
@@ -120,7 +131,9 @@ export async function benchSampler(hours = 8): Promise<void> {
     if (info) sampler.apply(info);
     costs[i] = Number(process.hrtime.bigint() - t0) / 1000;
     if ((i + 1) % minuteSamples === 0) {
+      const written = writtenBytes();
       await saveRunningStatus();
+      if (written !== undefined) saveWrites.push(writtenBytes()! - written);
       // In the app each minute save is a timer task of its own; here too.
       await nextTask();
     }
@@ -137,6 +150,15 @@ export async function benchSampler(hours = 8): Promise<void> {
       `(+${(after.heap - before.heap).toFixed(2)} MiB); resident ${before.rss.toFixed(1)} MiB at start, ` +
       `${after.rss.toFixed(1)} MiB after (${activities} activities held, minute saves to a real store)`,
   );
+  if (saveWrites.length > 0) {
+    const lastHour = saveWrites.slice(-60);
+    const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
+    const dataKiB = (JSON.stringify(trackingState.sessionActivities).length / Math.max(1, activities)) / 1024;
+    console.log(
+      `sampler: a minute save writes ${(mean(saveWrites) / 1024).toFixed(1)} kB on average, ` +
+        `${(mean(lastHour) / 1024).toFixed(1)} kB in the day's last hour (one new activity is about ${dataKiB.toFixed(1)} kB of JSON)`,
+    );
+  }
   sampler.stop();
   resetTrackingStateForTests();
   currentUserHolder.set(null);

@@ -99,7 +99,14 @@ export async function benchStoreRead(days: number): Promise<void> {
       return again;
     });
     db = reopened;
-    console.log(`\nStore with ${days} days of tracking (${days * 20} state records, ${days * 1700} activities, ${(size / 1e6).toFixed(0)} MB): filled in ${(fillMs / 1000).toFixed(1)} s, reopened in ${openMs.toFixed(0)} ms`);
+    const trackedHours = (days * trackingDay(first).reduce((n, r) => n + (r.timeSpent ?? 0), 0)) / 3600_000;
+    const perHour = size / trackedHours;
+    const perMonth = (perHour * 8 * 30) / 1e6;
+    console.log(
+      `\nstore: ${perHour.toFixed(0)} bytes per tracked hour, ${perMonth.toFixed(1)} MB per month of 8-hour days ` +
+        `(goal under 6 MB: ${perMonth < 6 ? 'met' : 'missed'})`,
+    );
+    console.log(`Store with ${days} days of tracking (${days * 20} state records, ${days * 1700} activities, ${(size / 1e6).toFixed(0)} MB): filled in ${(fillMs / 1000).toFixed(1)} s, reopened in ${openMs.toFixed(0)} ms`);
     const mid = first.add(Math.floor(days / 2), 'day');
     for (const [label, from, to] of [
       ['one day', mid, mid],

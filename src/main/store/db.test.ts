@@ -8,6 +8,7 @@ import { setLogger } from "../log.ts";
 import { reportError } from "../reporting.ts";
 import { collectionCreators, collectionNames, type CollectionName } from "./collections.ts";
 import {
+  changeEventBufferLimit,
   create,
   databasePath,
   dbManager,
@@ -23,7 +24,7 @@ import {
 } from "./db.ts";
 import { userProfileMigrationStrategies, userProfileSchema } from "./schemas.ts";
 import { captureLog, recordingReceiver, useFreshStore, type LogLine } from "./test-support.ts";
-import { t0, monthSummary, task, aiProfile, app, category, profile, samples } from "./writer-records.fixture.ts";
+import { t0, monthSummary, task, aiProfile, app, category, profile, sampledActivity, samples } from "./writer-records.fixture.ts";
 
 vi.mock("../reporting.ts", () => ({ reportError: vi.fn(), reportEvent: vi.fn() }));
 
@@ -311,6 +312,24 @@ describe("change streams and concurrent writes", () => {
     const stored = (await db.status.findOne("s1").exec())?.toMutableJSON();
     expect(stored?.labels?.sort()).toEqual(["a", "b"]);
     expect(stored?.description).toBe("both");
+  });
+
+  it("remember only a few writes of the running record, and a query made before many writes still answers what is stored", async () => {
+    const db = await create();
+    await db.status.insert({ id: "s1", type: "user-start", timeSpent: 0, activities: [] });
+    const longRunning = db.status.find({ selector: { type: "user-start" } });
+    expect((await longRunning.exec()).map((d) => d.timeSpent)).toEqual([0]);
+    for (let minute = 1; minute <= 30; minute++) {
+      const doc = await db.status.findOne("s1").exec();
+      await doc!.incrementalPatch({ timeSpent: minute * 60_000, activities: [...(doc!.activities ?? []), { ...sampledActivity, id: `a${minute}` }] });
+    }
+    await db.status.insert({ id: "s2", type: "user-start", timeSpent: 5 });
+    const buffer = db.status._changeEventBuffer.getBuffer();
+    expect(buffer.length).toBeLessThanOrEqual(changeEventBufferLimit);
+    expect((await longRunning.exec()).map((d) => [d.id, d.timeSpent, d.activities?.length ?? 0])).toEqual([
+      ["s1", 1_800_000, 30],
+      ["s2", 5, 0],
+    ]);
   });
 });
 

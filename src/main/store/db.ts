@@ -130,6 +130,21 @@ export async function get(): Promise<NuvraDatabase> {
 /** Create all sixteen collections in one operation. */
 export async function createCollections(db: NuvraDatabase): Promise<void> {
   await db.addCollections(collectionCreators);
+  for (const collection of Object.values(db.collections)) limitChangeEventBuffer(collection);
+}
+
+/**
+ * How many recent writes a collection remembers. RxDB keeps each with the
+ * document before and after it, to bring cached queries up to date without
+ * reading the store again; its default of 100 holds up to 200 copies of the
+ * running record, which gains an activity every minute all day. Queries here
+ * are one-shot reads, so a few are enough: a query that finds the buffer
+ * passed it simply reads the store again, with the same answer.
+ */
+export const changeEventBufferLimit = 4;
+
+export function limitChangeEventBuffer(collection: { _changeEventBuffer: { limit: number } }): void {
+  collection._changeEventBuffer.limit = changeEventBufferLimit;
 }
 
 type ProgressEntry = { status: "UNKNOWN" | "RUNNING" | "DONE"; total: number; handled: number };

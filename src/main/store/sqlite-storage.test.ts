@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createRxDatabase, fillWithDefaultSettings, type RxCollection, type RxDatabase, type RxJsonSchema, type MangoQuery } from 'rxdb';
@@ -95,6 +96,8 @@ function makeItems(count: number, random: () => number): Item[] {
     item.day = `2026-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`;
     if (random() < 0.6) item.project = { name: pick(WORDS), status: pick(['draft', 'approved', 'archive']) };
     if (random() < 0.5) item.note = pick(WORDS);
+    // Some documents long enough to be stored deflated, as most records are.
+    if (random() < 0.3) item.note = `${item.note ?? ''} ${pick(WORDS)} ${i}`.repeat(12);
     return item;
   });
 }
@@ -194,6 +197,62 @@ describe('SQLite storage answers like the memory storage', () => {
     await sqlite.database.close();
     sqlite = await open(name, sqliteStorage);
     expect(await answers(sqlite, queries)).toEqual(expected);
+  });
+});
+
+describe('the document column', () => {
+  /** Each row's stored document: deflated (a Buffer) or JSON text. */
+  function storedKinds(file: string, table: string): { deflated: number; text: number } {
+    const raw = new Database(file, { readonly: true });
+    try {
+      const rows = raw.prepare(`SELECT data FROM "${table}"`).pluck().all() as (string | Buffer)[];
+      const deflated = rows.filter((d) => Buffer.isBuffer(d)).length;
+      return { deflated, text: rows.length - deflated };
+    } finally {
+      raw.close();
+    }
+  }
+
+  it('keeps long documents deflated and reads a store written as JSON text back equal, deflating rows as they are written again', async () => {
+    const random = rng(77);
+    const items = makeItems(300, random);
+    const queries = Array.from({ length: 60 }, () => makeQuery(random, items));
+    const name = path.join(tempDir(), 'old');
+    const file = name + '.sqlite';
+    const storage = wrap(getRxStorageSQLite());
+    let collection = await open(name, storage);
+    await collection.bulkInsert(items);
+    const expected = await answers(collection, queries);
+    await collection.database.close();
+
+    const kinds = storedKinds(file, 'items-0');
+    // Short documents stay text: deflate would not make them smaller.
+    expect(kinds.deflated).toBeGreaterThan(0);
+    expect(kinds.text).toBeGreaterThan(0);
+    const raw = new Database(file);
+    const bytes = () => raw.prepare(`SELECT sum(length(CAST(data AS BLOB))) FROM "items-0"`).pluck().get() as number;
+    const compactBytes = bytes();
+
+    // Turn the file into what the app wrote before documents were deflated:
+    // every document as its JSON text, in every table.
+    const tables = raw.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%#att'`).pluck().all() as string[];
+    for (const table of tables) {
+      const rows = raw.prepare(`SELECT id, data FROM "${table}"`).all() as { id: string; data: string | Buffer }[];
+      const update = raw.prepare(`UPDATE "${table}" SET data = ? WHERE id = ?`);
+      for (const row of rows) {
+        if (Buffer.isBuffer(row.data)) update.run(zlib.inflateSync(row.data).toString('utf8'), row.id);
+      }
+    }
+    expect(compactBytes).toBeLessThan(bytes() * 0.8);
+    raw.close();
+    expect(storedKinds(file, 'items-0').deflated).toBe(0);
+
+    collection = await open(name, storage);
+    expect(await answers(collection, queries)).toEqual(expected);
+    const long = items.find((item) => JSON.stringify(item).length > 400)!;
+    await (await collection.findOne(long.id).exec())!.incrementalPatch({ size: 1 });
+    await collection.database.close();
+    expect(storedKinds(file, 'items-0').deflated).toBe(1);
   });
 });
 

@@ -12,6 +12,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { Subject, type Observable } from 'rxjs';
 import {
@@ -56,8 +57,27 @@ export type SQLiteInternals = {
 };
 
 type Checkpoint = RxStorageDefaultCheckpoint;
-// Reads pluck the JSON text alone: no row objects are built.
-type Json = string;
+// Reads pluck the document column alone: no row objects are built.
+type Stored = string | Buffer;
+
+/**
+ * Documents from this size on are kept deflated (zlib format, whose header
+ * byte tells it from JSON text); smaller ones stay JSON text, which deflate
+ * would not make smaller. Rows written as JSON text, as every row once was,
+ * are read as they are, so a store needs no conversion.
+ */
+const deflateFrom = 200;
+const deflateOptions: zlib.ZlibOptions = { level: 6 };
+
+export function encodeDocument(doc: unknown): Stored {
+  const json = JSON.stringify(doc);
+  if (json.length < deflateFrom) return json;
+  return zlib.deflateSync(json, deflateOptions);
+}
+
+export function decodeDocument<T>(stored: Stored): T {
+  return JSON.parse(typeof stored === 'string' ? stored : zlib.inflateSync(stored).toString('utf8')) as T;
+}
 
 export class StoreOpenError extends Error {
   constructor(
@@ -146,6 +166,13 @@ function openConnection(file: string, settings: SQLiteStorageSettings): Connecti
       throw Object.assign(new Error(`the journal cannot be switched to WAL (it stays ${String(mode)})`), { code: 'SQLITE_READONLY' });
     }
     db.pragma(`synchronous = ${settings.synchronous ?? 'NORMAL'}`);
+    // The running record is rewritten every minute, always in the same few
+    // pages. Checkpoints every 1000 pages (about two hours of minute saves)
+    // copy each such page into the file once rather than once a minute; the
+    // log file is cut back to 1 MiB after a checkpoint instead of keeping its
+    // largest size.
+    db.pragma('wal_autocheckpoint = 1000');
+    db.pragma('journal_size_limit = 1048576');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = OFF');
   } catch (error) {
@@ -222,7 +249,8 @@ export class RxStorageInstanceSQLite<RxDocType>
   private readonly stmt: {
     byIds: Map<number, Database.Statement>;
     inserts: Map<number, Database.Statement>;
-    update: Database.Statement;
+    /** Updates by the index columns they set ('0'/'1' per index). */
+    updates: Map<string, Database.Statement>;
     since: Database.Statement;
     cleanup: Database.Statement;
     attPut?: Database.Statement;
@@ -292,12 +320,11 @@ export class RxStorageInstanceSQLite<RxDocType>
       );
     }
 
-    const sets = this.indexes.map((i) => `${i.column} = ?`).join(', ');
     const a = quoteIdent(table + '#att');
     this.stmt = {
       byIds: new Map(),
       inserts: new Map(),
-      update: db.prepare(`UPDATE ${t} SET data = ?, deleted = ?, lwt = ?, ${sets} WHERE id = ?`),
+      updates: new Map(),
       // Changes are read in (last-write time, id) order through the
       // collection's own last-write index, whose strings sort exactly so.
       since: db.prepare(`SELECT data FROM ${t} WHERE ${this.lwtIndex.column} > ? ORDER BY ${this.lwtIndex.column} LIMIT ?`).pluck(),
@@ -337,15 +364,41 @@ export class RxStorageInstanceSQLite<RxDocType>
         ).pluck();
         this.stmt.byIds.set(chunk.length, stmt);
       }
-      for (const json of stmt.all(...chunk) as Json[]) out.push(JSON.parse(json));
+      for (const stored of stmt.all(...chunk) as Stored[]) out.push(decodeDocument(stored));
     }
     return out;
   }
 
   private rowValues(doc: RxDocumentData<RxDocType>): unknown[] {
-    const values: unknown[] = [JSON.stringify(doc), doc._deleted ? 1 : 0, doc._meta.lwt];
+    const values: unknown[] = [encodeDocument(doc), doc._deleted ? 1 : 0, doc._meta.lwt];
     for (const index of this.indexes) values.push(indexKey(index.key(doc)));
     return values;
+  }
+
+  /**
+   * Rewrites a stored row. Only the index columns whose key changed are set,
+   * so SQLite leaves the other indexes' pages alone: a minute save of the
+   * running record then touches its row and the last-write index only.
+   */
+  private updateDoc(doc: RxDocumentData<RxDocType>, stored: RxDocumentData<RxDocType> | undefined): void {
+    const values: unknown[] = [encodeDocument(doc), doc._deleted ? 1 : 0, doc._meta.lwt];
+    let changed = '';
+    for (const index of this.indexes) {
+      const key = indexKey(index.key(doc));
+      if (stored && indexKey(index.key(stored)) === key) {
+        changed += '0';
+      } else {
+        changed += '1';
+        values.push(key);
+      }
+    }
+    let stmt = this.stmt.updates.get(changed);
+    if (!stmt) {
+      const sets = ['data = ?', 'deleted = ?', 'lwt = ?', ...this.indexes.filter((_, i) => changed[i] === '1').map((i) => `${i.column} = ?`)];
+      stmt = this.connection.db.prepare(`UPDATE ${quoteIdent(this.internals.table)} SET ${sets.join(', ')} WHERE id = ?`);
+      this.stmt.updates.set(changed, stmt);
+    }
+    stmt.run(...values, (doc as any)[this.primaryPath]);
   }
 
   /** Inserts in multi-row statements (64, 16, 4, 1 rows): far fewer calls into SQLite. */
@@ -385,10 +438,7 @@ export class RxStorageInstanceSQLite<RxDocType>
       context,
     );
     this.insertDocs(categorized.bulkInsertDocs.map((row) => row.document));
-    for (const row of categorized.bulkUpdateDocs) {
-      const doc = row.document;
-      this.stmt.update.run(...this.rowValues(doc), (doc as any)[this.primaryPath]);
-    }
+    for (const row of categorized.bulkUpdateDocs) this.updateDoc(row.document, docsInDb.get((row.document as any)[this.primaryPath]));
     if (this.schema.attachments) {
       for (const add of [...categorized.attachmentsAdd, ...categorized.attachmentsUpdate]) {
         const bytes = blobs.get(add.attachmentData.data);
@@ -472,9 +522,9 @@ export class RxStorageInstanceSQLite<RxDocType>
       // The matcher still has the last word: should it refuse any row, the
       // range was not exact after all and the full scan below answers.
       const { stmt, params } = this.rangeStatement(preparedQuery, 'rows', true);
-      const rows = stmt.all(...params, limit, skip) as Json[];
+      const rows = stmt.all(...params, limit, skip) as Stored[];
       for (const json of rows) {
-        const doc = JSON.parse(json);
+        const doc = decodeDocument<RxDocumentData<RxDocType>>(json);
         if (!matcher(doc)) break;
         docs.push(doc);
       }
@@ -484,16 +534,16 @@ export class RxStorageInstanceSQLite<RxDocType>
     const { stmt, params } = this.rangeStatement(preparedQuery, 'rows', false);
     if (!mustSort && Number.isFinite(skipPlusLimit)) {
       // Stop reading once the page is full.
-      for (const json of stmt.iterate(...params) as IterableIterator<Json>) {
-        const doc = JSON.parse(json);
+      for (const json of stmt.iterate(...params) as IterableIterator<Stored>) {
+        const doc = decodeDocument<RxDocumentData<RxDocType>>(json);
         if (matcher(doc)) {
           docs.push(doc);
           if (docs.length >= skipPlusLimit) break;
         }
       }
     } else {
-      for (const json of stmt.all(...params) as Json[]) {
-        const doc = JSON.parse(json);
+      for (const json of stmt.all(...params) as Stored[]) {
+        const doc = decodeDocument<RxDocumentData<RxDocType>>(json);
         if (matcher(doc)) docs.push(doc);
       }
     }
@@ -546,8 +596,8 @@ export class RxStorageInstanceSQLite<RxDocType>
     const matcher = getQueryMatcher(this.schema as any, preparedQuery.query as any);
     const { stmt, params } = this.rangeStatement(preparedQuery, 'rows', false);
     let count = 0;
-    for (const json of stmt.iterate(...params) as IterableIterator<Json>) {
-      if (matcher(JSON.parse(json))) count++;
+    for (const json of stmt.iterate(...params) as IterableIterator<Stored>) {
+      if (matcher(decodeDocument(json))) count++;
     }
     return { count, mode: 'fast' };
   }
@@ -569,8 +619,8 @@ export class RxStorageInstanceSQLite<RxDocType>
     const after = checkpoint
       ? indexKey(this.lwtIndex.key({ _meta: { lwt: checkpoint.lwt }, [this.primaryPath]: checkpoint.id } as any))
       : '';
-    const rows = this.stmt.since.all(after, limit) as Json[];
-    const documents = rows.map((json) => JSON.parse(json) as RxDocumentData<RxDocType>);
+    const rows = this.stmt.since.all(after, limit) as Stored[];
+    const documents = rows.map((stored) => decodeDocument<RxDocumentData<RxDocType>>(stored));
     const last = documents[documents.length - 1];
     return {
       documents,
