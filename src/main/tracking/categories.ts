@@ -8,9 +8,9 @@ import { backendConfig, reportError, requestTimeoutMs } from "../reporting.ts";
 import { dbManager } from "../store/db.ts";
 import { collectionOf } from "../store/store-functions.ts";
 import { cachedCategories, invalidateCategoryCache, storedAppLabels, storedWebsiteLabels } from "./category-cache.ts";
-import { uncategorizedLabel } from "./category-taxonomy.ts";
+import { uncategorizedLabel } from "../../shared/category-taxonomy.ts";
 
-export { categoryFromTags, uncategorizedLabel } from "./category-taxonomy.ts";
+export { categoryFromTags, uncategorizedLabel } from "../../shared/category-taxonomy.ts";
 export {
   appRecordLabel,
   cachedCategories,

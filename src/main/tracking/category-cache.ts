@@ -3,7 +3,7 @@ import type { AppRecord, CategoryRecord, WebsiteRecord } from "../../shared/reco
 import { logger } from "../log.ts";
 import { dbManager, type NuvraDatabase } from "../store/db.ts";
 import { getAppsByAppIds, getCategories, getWebsitesByDomains } from "../store/store-functions.ts";
-import { categoryFromTags, uncategorizedLabel } from "./category-taxonomy.ts";
+import { categoryFromTags, uncategorizedLabel } from "../../shared/category-taxonomy.ts";
 
 // What the stored records say about an app (by bundle id) or a site (by
 // domain), kept per key so that the 30-second distraction check and the

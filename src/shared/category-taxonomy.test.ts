@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { WebsiteCategoryTag } from "../../shared/records.ts";
+import type { WebsiteCategoryTag } from "./records.ts";
 import { categoryFromTags } from "./category-taxonomy.ts";
 
 const tags = (...labels: string[]): WebsiteCategoryTag[] => labels.map((label) => ({ label, confident: 0.8 as never }));

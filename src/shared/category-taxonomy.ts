@@ -1,4 +1,4 @@
-import type { WebsiteCategoryTag } from "../../shared/records.ts";
+import type { WebsiteCategoryTag } from "./records.ts";
 
 // Stored sites carry a list of taxonomy tags (the first decides, the second
 // refines it). This turns such a list into one of our category labels.
