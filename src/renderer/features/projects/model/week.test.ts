@@ -1,52 +1,75 @@
 import { describe, expect, it } from "vitest";
-import type { StatusRecord } from "../../../../shared/records.ts";
-import { countedSessions, distractionBars, openingDay, sessionsByDay, weekDays } from "./week.ts";
+import type { CategoryRecord, StatusRecord } from "../../../../shared/records.ts";
+import { distractionBars, openingDay, projectWeek } from "./week.ts";
 
-describe("the week of a day", () => {
-  it.each([
-    ["2026-03-11", "2026-03-08", "2026-03-14"],
-    ["2026-03-08", "2026-03-08", "2026-03-14"],
-    ["2026-03-14", "2026-03-08", "2026-03-14"],
-    ["2026-01-01", "2025-12-28", "2026-01-03"],
-  ])("%s lies in Sunday %s to Saturday %s", (day, first, last) => {
-    const days = weekDays(day);
-    expect([days.length, days[0], days[6]]).toEqual([7, first, last]);
-  });
-
+describe("the day a project page opens on", () => {
   it.each([
     ["2026-02-02", "2026-02-02"],
     [undefined, "2026-03-11"],
     ["", "2026-03-11"],
-  ])("a project last changed on %j opens on %s", (modifiedOn, day) => {
+    ["02/02/2026", "2026-03-11"],
+  ])("last changed on %j: %s", (modifiedOn, day) => {
     expect(openingDay(modifiedOn, "2026-03-11")).toBe(day);
   });
 });
 
-describe("sessions that count", () => {
-  const rec = (id: string, type: string, apps: string[], startDate = "2026-03-11"): StatusRecord => ({
+describe("a project's week", () => {
+  const min = 60_000;
+  const categories: CategoryRecord[] = [
+    { name: "Code", label: "Code", type: "focus" },
+    { name: "Chat", label: "Chat", type: "collaboration" },
+    { name: "Social", label: "Social", type: "distraction" },
+  ];
+  const session = (id: string, startDate: string, minutes: number, usage: [string, number, string][], type = "resume", apps = ["Code"]): StatusRecord => ({
     id,
     type,
     startDate,
+    timeSpent: minutes * min,
     activities: apps.map((appName) => ({ id: `${id}-${appName}`, appName })),
+    categories: usage.map(([name, m, category]) => ({ name, timeSpent: m * min, category })),
   });
-  it("online with activities, not only the login window; grouped by day with the empty days of the week", () => {
-    const kept = countedSessions([
-      rec("work", "resume", ["Code", "loginwindow"]),
-      rec("login", "resume", ["loginwindow"]),
-      rec("empty", "resume", []),
-      rec("idle", "system-idle", ["Code"]),
-      rec("monday", "pomodoro-start", ["Code"], "2026-03-09"),
+  const records = [
+    session("mon-1", "2026-03-09", 30, [["VS Code", 20, "Code"], ["Slack", 10, "Chat"]]),
+    session("mon-2", "2026-03-09", 60, [["VS Code", 45, "Code"], ["x.com", 15, "Social"]]),
+    session("wed", "2026-03-11", 15, [["VS Code", 15, "Code"]]),
+    session("login", "2026-03-11", 50, [["loginwindow", 50, "Code"]], "resume", ["loginwindow"]),
+    session("idle", "2026-03-11", 40, [], "system-idle"),
+  ];
+
+  it("works out seven days, the longest sessions, the week's time and the breakdown by hand", () => {
+    const week = projectWeek(records, "2026-03-11", categories);
+    expect(week.dayPoints.map((p) => [p.date, p.timeSpent / min, p.focusTime / min])).toEqual([
+      ["2026-03-08", 0, 0],
+      ["2026-03-09", 90, 65],
+      ["2026-03-10", 0, 0],
+      ["2026-03-11", 15, 15],
+      ["2026-03-12", 0, 0],
+      ["2026-03-13", 0, 0],
+      ["2026-03-14", 0, 0],
     ]);
-    expect(kept.map((r) => r.id)).toEqual(["work", "monday"]);
-    expect(sessionsByDay(kept, weekDays("2026-03-11")).map(([day, list]) => [day, list.map((r) => r.id)])).toEqual([
-      ["2026-03-08", []],
-      ["2026-03-09", ["monday"]],
-      ["2026-03-10", []],
-      ["2026-03-11", ["work"]],
-      ["2026-03-12", []],
-      ["2026-03-13", []],
-      ["2026-03-14", []],
+    expect(week.weekTime).toBe("1h  45min");
+    expect(week.longestSessions.map((s) => ("id" in s ? s.id : s.startDate))).toEqual([
+      "2026-03-08",
+      "mon-2",
+      "2026-03-10",
+      "wed",
+      "2026-03-12",
+      "2026-03-13",
+      "2026-03-14",
     ]);
+    expect(week.focusEntries.map((e) => [e.name, e.timeSpent / min])).toEqual([
+      ["Focus", 80],
+      ["Collaboration", 10],
+      ["Distraction", 15],
+    ]);
+    expect(week.sessions.map((s) => s.id)).toEqual(["mon-1", "mon-2", "wed"]);
+  });
+
+  it("a week without sessions is seven empty days reading < 1 min", () => {
+    const week = projectWeek([], "2026-03-11", categories);
+    expect(week.dayPoints).toHaveLength(7);
+    expect(week.dayPoints.every((p) => p.timeSpent === 0 && distractionBars(p.timeBreakdown.find((e) => e.name === "Distraction")?.category).length === 0)).toBe(true);
+    expect(week.weekTime).toBe("< 1 min");
   });
 });
 

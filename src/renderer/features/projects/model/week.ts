@@ -2,33 +2,22 @@
 // the bars of the top-distraction columns.
 
 import dayjs from "../../../../shared/dayjs.ts";
-import { loginWindowName } from "../../../../shared/usage.ts";
 import { statusKind } from "../../../../shared/status.ts";
-import type { StatusRecord, UsageEntry } from "../../../../shared/records.ts";
+import type { CategoryRecord, StatusRecord, UsageEntry } from "../../../../shared/records.ts";
+import { buildTimeBreakdown, type TimeBreakdownEntry } from "../../../../shared/time-breakdown.ts";
 import { colorFromName } from "../../../kit/colours.ts";
+import { periodOf } from "../../../lib/dashboard.ts";
+import { breakTime, focusLevelFill, longestBreak, workingTime } from "../../../kit/day-figures.ts";
+import { formatDuration } from "../../../kit/durations.ts";
+import { countedRecords } from "../../../lib/usage.ts";
 
 const dayFormat = "YYYY-MM-DD";
 
-/** The seven local days, Sunday to Saturday, of the week that holds the day. */
-export function weekDays(day: string): string[] {
-  const sunday = dayjs(day, dayFormat).startOf("week");
-  return Array.from({ length: 7 }, (_, i) => sunday.add(i, "day").format(dayFormat));
-}
+export { countedRecords };
 
 /** The day a project page opens on: the day of the project's last change, today without one. */
 export function openingDay(modifiedOn: string | undefined, today: string): string {
   return modifiedOn && dayjs(modifiedOn, dayFormat, true).isValid() ? modifiedOn : today;
-}
-
-/** Online sessions with at least one activity that is not the login window. */
-export function countedSessions(records: readonly StatusRecord[]): StatusRecord[] {
-  return records.filter(
-    (r) =>
-      statusKind(r.type) === "online" &&
-      Array.isArray(r.activities) &&
-      r.activities.length > 0 &&
-      !r.activities.every((a) => a.appName === loginWindowName),
-  );
 }
 
 /** The sessions by their start day, with an empty day for each day of the week without any; days in ascending order. */
@@ -69,4 +58,73 @@ export function distractionBars(distraction: readonly UsageEntry[] | undefined):
     }
   }
   return bars;
+}
+
+export type WeekDayPoint = {
+  timeSpent: number;
+  timeBreakdown: TimeBreakdownEntry[];
+  date: string;
+  startDate: string;
+  color: string | undefined;
+  focusTime: number;
+};
+
+/** A day's longest online session (or the day's point when it has none), with the day's longest break. */
+export type LongestSession = (StatusRecord | WeekDayPoint) & { breakTime: number };
+
+export type FocusCardEntry = { name: string; color: string; timeSpent: number };
+
+export type ProjectWeek = {
+  dayPoints: WeekDayPoint[];
+  longestSessions: LongestSession[];
+  /** The week's working time as text ("< 1 min" without any). */
+  weekTime: string;
+  workingMs: number;
+  breakMs: number;
+  focusEntries: FocusCardEntry[];
+  /** The sessions that count, in answer order. */
+  sessions: StatusRecord[];
+};
+
+/**
+ * One project's week from the sessions that carry it: a point per day with
+ * its working time and breakdown, the longest session of each day, the
+ * week's total, and the week's breakdown summed by name.
+ */
+export function projectWeek(records: readonly StatusRecord[], day: string, categories: readonly CategoryRecord[]): ProjectWeek {
+  const sessions = countedRecords(records);
+  const dayPoints: WeekDayPoint[] = [];
+  const longestSessions: LongestSession[] = [];
+  let workingMs = 0;
+  let breakMs = 0;
+  for (const [date, list] of sessionsByDay(sessions, periodOf(day, "week").days)) {
+    const working = workingTime(list);
+    workingMs += working;
+    breakMs += breakTime(list);
+    const timeBreakdown = buildTimeBreakdown(
+      list.flatMap((r) => r.categories ?? []),
+      categories,
+    );
+    const point: WeekDayPoint = {
+      timeSpent: working,
+      timeBreakdown,
+      date,
+      startDate: date,
+      color: focusLevelFill(timeBreakdown, "resume"),
+      focusTime: timeBreakdown.find((e) => e.name === "Focus")?.timeSpent ?? 0,
+    };
+    dayPoints.push(point);
+    let longest: StatusRecord | undefined;
+    for (const r of list) if (statusKind(r.type) === "online" && (!longest || (r.timeSpent ?? 0) > (longest.timeSpent ?? 0))) longest = r;
+    longestSessions.push({ ...(longest ?? point), breakTime: longestBreak(list) });
+  }
+  const focusEntries: FocusCardEntry[] = [];
+  for (const point of dayPoints) {
+    for (const entry of point.timeBreakdown) {
+      const found = focusEntries.find((e) => e.name === entry.name);
+      if (found) found.timeSpent += entry.timeSpent;
+      else focusEntries.push({ name: entry.name, color: entry.color, timeSpent: entry.timeSpent });
+    }
+  }
+  return { dayPoints, longestSessions, weekTime: formatDuration(workingMs), workingMs, breakMs, focusEntries, sessions };
 }
