@@ -16,9 +16,9 @@ describe("the day a project page opens on", () => {
 describe("a project's week", () => {
   const min = 60_000;
   const categories: CategoryRecord[] = [
-    { name: "Code", label: "Code", type: "focus" },
-    { name: "Chat", label: "Chat", type: "collaboration" },
-    { name: "Social", label: "Social", type: "distraction" },
+    { id: "c1", name: "Code", label: "Code", type: "focus" },
+    { id: "c2", name: "Chat", label: "Chat", type: "collaboration" },
+    { id: "c3", name: "Social", label: "Social", type: "distraction" },
   ];
   const session = (id: string, startDate: string, minutes: number, usage: [string, number, string][], type = "resume", apps = ["Code"]): StatusRecord => ({
     id,
