@@ -4,8 +4,9 @@
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { registerNotificationHandlers } from "./handlers/notifications.ts";
+import { registerLoadHandlers } from "./handlers/shell.ts";
 import { registerWindowConfigHandlers } from "./handlers/window-config.ts";
-import { onMessage, setSyncValue } from "./ipc.ts";
 import { logger } from "./log.ts";
 import type { Platform } from "./platform/ports.ts";
 import { App } from "./shell/app.ts";
@@ -69,15 +70,9 @@ async function startPageServer(options: BackgroundOptions): Promise<BridgeServer
 
 /** The channels that exist from process load on. */
 function registerLoadChannels(shell: ShellContext): void {
-  // Pages hand every new window they would open to the background: only web
-  // and mail addresses leave the app, nothing opens inside it.
-  onMessage("request-open-external-link", (_context, url) => void openExternalLink(String(url), shell));
-  onMessage("ipc-example", (context, value) => {
-    logger.info(`IPC test: ${String(value)}`);
-    context.reply("ipc-example", "IPC test: pong");
-  });
-  setSyncValue("get-asset-path", () => assetFolderUrl());
+  registerLoadHandlers({ openExternalLink: (url) => void openExternalLink(url, shell), assetFolderUrl });
   registerWindowConfigHandlers();
+  registerNotificationHandlers();
 }
 
 export async function startBackground(options: BackgroundOptions): Promise<Background> {

@@ -234,3 +234,8 @@ export function onceMessage<C extends MessageChannelName>(channel: C, listener: 
 export function setSyncValue<C extends SyncChannelName>(channel: C, value: SyncValue<C>): void {
   channelRegistry.setSyncValue(channel, value);
 }
+
+/** Every channel of the background's registry (start-up writes down what each step added). */
+export function registeredChannels(): string[] {
+  return channelRegistry.channels();
+}

@@ -3,7 +3,6 @@ import type { UpdateUserProfileRequest } from "../shared/channels.ts";
 import type { UserProfileRecord } from "../shared/records.ts";
 import { generateId } from "../shared/ids.ts";
 import { currentUserHolder } from "./current-user.ts";
-import { registerInvokeHandler } from "./ipc.ts";
 import { reportError, reportEvent, saveUserToBackend } from "./reporting.ts";
 import { dbManager } from "./store/db.ts";
 import { collectionOf } from "./store/store-functions.ts";
@@ -165,7 +164,3 @@ export function handleUpdateUserProfile(request: UpdateUserProfileRequest): Prom
 }
 
 /** Registers the two profile channels; start-up calls this once. */
-export function registerProfileHandlers(): void {
-  registerInvokeHandler("get-user-profile", () => handleGetUserProfile());
-  registerInvokeHandler("update-user-profile", (_context, request) => handleUpdateUserProfile(request));
-}

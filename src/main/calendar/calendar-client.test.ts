@@ -5,6 +5,7 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { pino } from "pino";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerCalendarHandlers } from "../handlers/calendar.ts";
 import { ChannelRegistry, type RequestContext } from "../ipc.ts";
 import { setLogger } from "../log.ts";
 import { createScriptedSecretStore, MemoryKeyringEntry, ProtectedValue, sealedPrefix, type SecretStore } from "../platform/secret-store.ts";
@@ -87,8 +88,8 @@ function setup(store: SecretStore = secrets): GoogleCalendarClient {
         return () => undefined;
       },
     },
-    registry,
   });
+  registerCalendarHandlers(client, registry);
   return client;
 }
 

@@ -4,8 +4,6 @@ import type {
   CalendarStepResult,
 } from "../../shared/channels.ts";
 import { now } from "../../shared/clock.ts";
-import { registerCalendarHandlers } from "../handlers/calendar.ts";
-import { channelRegistry, type ChannelRegistry } from "../ipc.ts";
 import { logger } from "../log.ts";
 import { ProtectedValue, type SealedValueFile, type SecretStore } from "../platform/secret-store.ts";
 import { backendConfig, reportError, requestTimeoutMs, type BackendConfig } from "../reporting.ts";
@@ -401,18 +399,16 @@ export function authorizationCode(link: string): string {
 
 export type SetupCalendarClientOptions = GoogleCalendarClientOptions & {
   deepLinks: DeepLinkSource;
-  registry?: ChannelRegistry;
 };
 
 /**
- * Makes the one calendar client, takes the "nuvra" links and registers the
- * calendar channels. Called when the tracking services start.
+ * Makes the one calendar client and takes the "nuvra" links. Called when the
+ * tracking services start; its channels are handlers/calendar.ts.
  */
 export function setupCalendarClient(options: SetupCalendarClientOptions): GoogleCalendarClient {
   const client = new GoogleCalendarClient(options);
   options.deepLinks.handleScheme(deepLinkScheme, (link) => {
     void client.handleCallback(link);
   });
-  registerCalendarHandlers(client, options.registry ?? channelRegistry);
   return client;
 }

@@ -6,7 +6,6 @@
 // Every step is written to `appState.trace`, so a test can read the order
 // in which one start registered its channels.
 
-import os from "node:os";
 import fs from "node:fs";
 import type { AppMainDebug, EventChannelName, WindowName } from "../../shared/channels.ts";
 import { registerAiProfileHandlers, registerAiTimeLogHandler } from "../handlers/ai.ts";
@@ -25,16 +24,23 @@ import {
   registerNoteHandlers,
   registerTaskHandlers,
 } from "../handlers/planning.ts";
+import { registerProfileHandlers } from "../handlers/profile.ts";
 import { registerProjectHandlers, registerProjectRuleHandlers } from "../handlers/projects.ts";
+import {
+  registerEnableTrackingHandler,
+  registerShellHandlers,
+  registerVersionHandlers,
+  registerViewFileHandler,
+} from "../handlers/shell.ts";
 import { registerStatusHandlers, registerStatusSummaryHandlers } from "../handlers/status.ts";
 import { whenUnawaitedWritesSettled } from "../handlers/unawaited.ts";
 import { closeRunningStatusOnQuit, closeStatusLeftRunning, whenStatusWorkSettled } from "../tracking/status-records.ts";
 import { trackingState } from "../tracking/state.ts";
 import type { UserProfileRecord } from "../../shared/records.ts";
 import { currentUserHolder } from "../current-user.ts";
-import { channelRegistry, onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, type RequestContext } from "../ipc.ts";
+import { registeredChannels, type RequestContext } from "../ipc.ts";
 import { logger } from "../log.ts";
-import { getUserProfile, registerProfileHandlers } from "../profile.ts";
+import { getUserProfile } from "../profile.ts";
 import { reportError } from "../reporting.ts";
 import { settingsFilePath } from "../settings.ts";
 import { dbManager, removeDatabase, type MigrationReceiver } from "../store/db.ts";
@@ -44,7 +50,7 @@ import { AppMenuBuilder } from "./app-menu.ts";
 import type { AppWindow } from "./app-window.ts";
 import { getAssetPath, rendererPageUrl } from "./pages.ts";
 import { getShell, type ShellContext } from "./shell-context.ts";
-import { registerUpdateCheckHandler, runUpdateCheck, updateCheckRule } from "./update-check.ts";
+import { runUpdateCheck, updateCheckRule } from "./update-check.ts";
 
 // ------------------------------------------------------------ state
 
@@ -115,11 +121,11 @@ function step(name: string): void {
 
 /** Runs a registering step and writes down the channels it added to the registry. */
 function registeringStep(name: string, register: () => void): void {
-  const before = new Set(channelRegistry.channels());
+  const before = new Set(registeredChannels());
   try {
     register();
   } finally {
-    appState.registered[name] = channelRegistry.channels().filter((channel) => !before.has(channel)).sort();
+    appState.registered[name] = registeredChannels().filter((channel) => !before.has(channel)).sort();
     step(name);
   }
 }
@@ -184,30 +190,13 @@ export const requestChannelSteps: RegisterStep[] = [
   { name: "registerGoalHandlers", register: () => registerGoalHandlers() },
   { name: "registerProjectRuleHandlers", register: () => registerProjectRuleHandlers() },
   { name: "registerProjectImportHandler", register: () => registerEditorImportHandlers() },
-  { name: "view-file-in-finder", register: (shell) => registerViewFileInFinder(shell) },
+  { name: "view-file-in-finder", register: (shell) => registerViewFileHandler((filePath) => shell.platform.opener.showItemInFolder(filePath)) },
   { name: "registerExcludeStatusHandlers", register: () => registerExcludeStatusHandlers() },
   { name: "registerLabelHandlers", register: () => registerLabelHandlers() },
   { name: "registerTaskHandlers", register: () => registerTaskHandlers() },
   { name: "registerStatusSummaryHandlers", register: () => registerStatusSummaryHandlers() },
   { name: "registerActivityChartHandlers", register: () => registerActivityChartHandlers() },
 ];
-
-export function registerViewFileInFinder(shell: ShellContext): void {
-  registerInvokeHandler("view-file-in-finder", (_context, request) => {
-    let filePath: string;
-    try {
-      filePath = decodeURIComponent(String(request?.filePath));
-    } catch {
-      return false;
-    }
-    try {
-      shell.platform.opener.showItemInFolder(filePath);
-    } catch (error) {
-      logger.info({ err: errorText(error) }, "Error opening file in Finder:");
-    }
-    return true;
-  });
-}
 
 // ------------------------------------------------------------ main window, step 5
 
@@ -332,23 +321,23 @@ function clearSettingsFile(): void {
 }
 
 function registerShellChannels(shell: ShellContext): void {
-  onMessage("request-navigate-from-pomodoro-notification", () => {
-    showMainWindow(shell);
-    navigateMain("sessions");
-  });
-  onMessage("request-from-widget", (_context, request) => handleWidgetRequest(shell, request));
-  onMessage("request-screen-recording-permission", (context) => requestPermission(shell, "screen", context));
-  onMessage("request-accessibility-permission", (context) => requestPermission(shell, "accessibility", context));
   logger.info({ appDebugInfo: appState.appDebugInfo }, "appDebugInfo");
-  registerInvokeHandlerOnce("get-app-main-debug", () => appState.appDebugInfo);
-  registerInvokeHandlerOnce("erase-db", async () => {
-    await stopStoreWork();
-    clearSettingsFile();
-    await removeDatabase();
-    await shell.app.relaunchAndExit();
+  registerShellHandlers({
+    showSessions: () => {
+      showMainWindow(shell);
+      navigateMain("sessions");
+    },
+    handleWidgetRequest: (request) => handleWidgetRequest(shell, request),
+    requestPermission: (kind, context) => requestPermission(shell, kind, context),
+    debugFacts: () => appState.appDebugInfo,
+    eraseAllData: async () => {
+      await stopStoreWork();
+      clearSettingsFile();
+      await removeDatabase();
+      await shell.app.relaunchAndExit();
+    },
+    relaunch: () => shell.app.relaunchAndExit(),
   });
-  registerInvokeHandlerOnce("request-system-user-info", () => os.userInfo().username);
-  onceMessage("request-relaunch-app", () => shell.app.relaunchAndExit());
 }
 
 /** How long erasing waits for the record writes under way. */
@@ -498,11 +487,7 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
       step("tracking services failed");
     }
   } else {
-    registeringStep("register enable-tracking", () =>
-      registerInvokeHandlerOnce("enable-tracking", async () => {
-        await runTrackingServices();
-      }),
-    );
+    registeringStep("register enable-tracking", () => registerEnableTrackingHandler(() => runTrackingServices()));
   }
 
   appState.appDebugInfo.accessibilityPermissionStatus = accessibility;
@@ -523,14 +508,9 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
   });
   step("follow system colour scheme");
 
-  registeringStep("register app_version, check-for-updates", () => {
-    registerInvokeHandler("app_version", () => {
-      const version = packageManifest.version;
-      logger.info({ version }, "app_version");
-      return { version };
-    });
-    registerUpdateCheckHandler(platform.updater);
-  });
+  registeringStep("register app_version, check-for-updates", () =>
+    registerVersionHandlers(() => packageManifest.version, platform.updater),
+  );
   let schedule: ScheduledTask | undefined;
   try {
     schedule = platform.scheduler.schedule(updateCheckRule, () => {

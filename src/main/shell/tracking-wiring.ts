@@ -6,6 +6,9 @@
 
 import type { EventChannelName } from "../../shared/channels.ts";
 import { setupCalendarClient, type DeepLinkSource, type GoogleCalendarClient } from "../calendar/calendar-client.ts";
+import { registerActivityHandlers } from "../handlers/activities.ts";
+import { registerCalendarHandlers } from "../handlers/calendar.ts";
+import { registerSessionHandlers } from "../handlers/sessions.ts";
 import { registerTimesheetHandlers } from "../handlers/timesheet.ts";
 import { logger } from "../log.ts";
 import type { ActiveWindowSource } from "../platform/active-window.ts";
@@ -131,6 +134,7 @@ function popupHost(shell: ShellContext): MenuBarPopupHost {
 export function trackingServicesFor(adapters: TrackingAdapters): TrackingServices & { handle(): TrackingServicesHandle | null } {
   let handle: TrackingServicesHandle | null = null;
   let calendar: GoogleCalendarClient | null = null;
+  let removeSessionHandlers: (() => void) | undefined;
 
   function build(): TrackingServicesHandle {
     const shell = getShell();
@@ -156,10 +160,15 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
           openExternal: (url: string) => shell.platform.opener.openExternal(url),
           deepLinks: adapters.deepLinks,
         });
+        registerCalendarHandlers(calendar);
         shell.app.onShutdown(() => calendar?.dispose());
         return calendar;
       },
-      registerTimesheet: () => registerTimesheetHandlers({ saveDialog: adapters.saveDialog ?? createFolderSaveDialog() }),
+      registerHandlers: (sessionManager) => {
+        removeSessionHandlers = registerSessionHandlers(sessionManager.controls);
+        registerTimesheetHandlers({ saveDialog: adapters.saveDialog ?? createFolderSaveDialog() });
+        registerActivityHandlers();
+      },
       showDashboard: () => {
         appState.mainWindow?.show();
         appState.mainWindow?.focus();
@@ -176,6 +185,7 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
     stopped = built;
     stopActivitySampler();
     built.sessionManager?.dispose();
+    removeSessionHandlers?.();
   }
 
   return {

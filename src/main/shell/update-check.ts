@@ -2,7 +2,6 @@
 // (`runUpdateCheck`), and when the app-updates settings page asks
 // ("check-for-updates").
 
-import { registerInvokeHandler } from "../ipc.ts";
 import { logger } from "../log.ts";
 import type { Updater, UpdaterLogger } from "../platform/ports.ts";
 
@@ -59,8 +58,4 @@ export async function checkForUpdates(updater: Updater): Promise<CheckForUpdates
     logger.info({ err: errorDetail(error) }, "check-for-updates error");
     return undefined;
   }
-}
-
-export function registerUpdateCheckHandler(updater: Updater): void {
-  registerInvokeHandler("check-for-updates", () => checkForUpdates(updater));
 }

@@ -5,6 +5,7 @@ import { domainOfUrl } from "../../shared/domain.ts";
 import type { CategoryRecord, FocusSessionSettings } from "../../shared/records.ts";
 import { ChannelRegistry } from "../ipc.ts";
 import { setLogger } from "../log.ts";
+import { registerNotificationHandlers } from "../handlers/notifications.ts";
 import {
   closeDelayMs,
   distractionNudgeTexts,
@@ -168,7 +169,8 @@ describe("the notification widget", () => {
     scripted = scriptedLayer();
     main = scriptedMain();
     random = 0;
-    windowObject = new NotificationWindow({ registry, windows: scripted.layer, idle: { getState: (threshold) => (threshold === 60 ? idle : "unknown") }, random: () => random });
+    windowObject = new NotificationWindow({ windows: scripted.layer, idle: { getState: (threshold) => (threshold === 60 ? idle : "unknown") }, random: () => random });
+    registerNotificationHandlers(windowObject, registry);
   });
 
   afterEach(() => {

@@ -7,7 +7,6 @@ import type {
   WidgetNotice,
 } from "../../shared/channels.ts";
 import type { CategoryRecord, FocusSessionSettings } from "../../shared/records.ts";
-import { channelRegistry, type ChannelRegistry } from "../ipc.ts";
 import { logger } from "../log.ts";
 import { distractionNudgeTexts, distractionNudgeTitles, genericDistractionNudgeTexts } from "./distraction-nudge-texts.ts";
 
@@ -112,8 +111,6 @@ export async function isUserAtComputer(idle: IdleStateSource | null | undefined)
 export type NotificationWindowOptions = {
   windows?: WidgetWindowLayer | null;
   idle?: IdleStateSource | null;
-  /** Where "notification-closed" is heard; the background's channels unless given. */
-  registry?: ChannelRegistry;
   /** Uniform in [0, 1); draws the nudge titles and texts. */
   random?: () => number;
 };
@@ -196,11 +193,6 @@ export class NotificationWindow {
     this.windows = options.windows ?? null;
     this.idle = options.idle ?? null;
     this.random = options.random ?? Math.random;
-    (options.registry ?? channelRegistry).onMessage("notification-closed", (context, message) => {
-      // Only the widget's own page ends the widget.
-      if (context.window !== "widget") return;
-      this.handleClosed(message);
-    });
   }
 
   /** Hands over the window layer and the idle monitor (start-up). */
@@ -316,7 +308,8 @@ export class NotificationWindow {
     return pick(own ?? genericDistractionNudgeTexts, this.random);
   }
 
-  private handleClosed(message: NotificationClosedMessage | undefined): void {
+  /** The widget's page reported its close ("notification-closed"). */
+  handleClosed(message: NotificationClosedMessage | undefined): void {
     const widget = this.window;
     if (!widget || this.closing) return;
     this.stopWatchdog();

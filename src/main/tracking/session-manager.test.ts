@@ -34,6 +34,7 @@ import { resetCategoryCache } from "./category-cache.ts";
 import type { CalendarEvent } from "../../shared/channels.ts";
 import type { ActivityRecord } from "../../shared/records.ts";
 import { freshTracking, invoke } from "./test-tracking.fixture.ts";
+import { registerSessionHandlers } from "../handlers/sessions.ts";
 import { createTrackingServices } from "./tracking-services.ts";
 
 const minute = 60_000;
@@ -89,6 +90,7 @@ async function startManager(profile: Partial<UserProfileRecord> = {}): Promise<H
     notices,
     broadcast: (channel, ...args) => void broadcasts.push([channel, ...args]),
   });
+  registerSessionHandlers(manager.controls);
   await advance(0);
   harness = { manager, main, tray, power, idle, native, broadcasts, widgetNotices };
   return harness;
@@ -529,6 +531,7 @@ describe("the tray", () => {
       setupCalendar: () => null,
       activeWindow: { get: async () => undefined } as never,
       startSampler: async () => undefined,
+      registerHandlers: (manager) => void registerSessionHandlers(manager.controls),
       popupHost,
       broadcast: (channel, ...args) => void (channel === "receive-system-status" && broadcasts.push(args[0])),
       showDashboard: () => undefined,

@@ -47,6 +47,8 @@ export type TrackingServicesDeps = SessionManagerDeps & {
   mainWindow: () => SessionMainWindow | null;
   /** Makes the calendar client and registers its channels and the "nuvra" links. */
   setupCalendar: (mainWindow: SessionMainWindow | null) => SessionCalendar | null;
+  /** Registers the channels of the running services (sessions, activities, the timesheet) once the session manager exists. */
+  registerHandlers?: (sessionManager: SessionManagerHandle) => void;
   activeWindow: ActiveWindowSource;
   /** Starts the sampler; `startActivitySampler` unless given. */
   startSampler?: (activeWindow: ActiveWindowSource) => Promise<void>;
@@ -82,6 +84,7 @@ export function createTrackingServices(deps: TrackingServicesDeps): TrackingServ
     const mainWindow = deps.mainWindow();
     const calendar = deps.setupCalendar(mainWindow);
     sessionManager = await createSessionManager(tray, mainWindow, calendar, deps);
+    deps.registerHandlers?.(sessionManager);
     void (deps.startSampler ?? startActivitySampler)(deps.activeWindow).catch((error: unknown) => reportError(error, "main"));
   }
 

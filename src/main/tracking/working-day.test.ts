@@ -81,6 +81,8 @@ import { resetSamplerForTests, startActivitySampler } from "./sampler.ts";
 import { createKeptTray, createScriptedIdle, createScriptedMainWindow, createScriptedNotifications, createScriptedPower } from "./session-ports.ts";
 import { whenStatusWorkSettled } from "./status-records.ts";
 import { freshTracking, invoke } from "./test-tracking.fixture.ts";
+import { registerActivityHandlers } from "../handlers/activities.ts";
+import { registerSessionHandlers } from "../handlers/sessions.ts";
 import { createTrackingServices, type TrackingServicesHandle } from "./tracking-services.ts";
 
 const minute = 60_000;
@@ -137,6 +139,10 @@ describe("a working day", () => {
       setupCalendar: () => null,
       activeWindow: windows,
       startSampler: (source) => startActivitySampler(source),
+      registerHandlers: (manager) => {
+        registerSessionHandlers(manager.controls);
+        registerActivityHandlers();
+      },
       power,
       idle,
       notifications: createScriptedNotifications(),

@@ -1,0 +1,79 @@
+// The shell's own channels: links leaving the app, the asset folder,
+// navigation from the widget and the popup, the permission prompts, the
+// start-up debug facts, erasing all data, relaunching, the version, the
+// update check and the first start of tracking. The shell hands in what each
+// channel does; this module only says which channel does it.
+
+import os from "node:os";
+import type { AppMainDebug } from "../../shared/channels.ts";
+import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, setSyncValue, type RequestContext } from "../ipc.ts";
+import { logger } from "../log.ts";
+import type { PermissionKind, Updater } from "../platform/ports.ts";
+import { checkForUpdates } from "../shell/update-check.ts";
+
+/** The channels that exist from process load on. */
+export function registerLoadHandlers(actions: { openExternalLink(url: string): void; assetFolderUrl(): string }): void {
+  // Pages hand every new window they would open to the background: only web
+  // and mail addresses leave the app, nothing opens inside it.
+  onMessage("request-open-external-link", (_context, url) => actions.openExternalLink(String(url)));
+  onMessage("ipc-example", (context, value) => {
+    logger.info(`IPC test: ${String(value)}`);
+    context.reply("ipc-example", "IPC test: pong");
+  });
+  setSyncValue("get-asset-path", () => actions.assetFolderUrl());
+}
+
+/** "view-file-in-finder": the file's folder opens; a path that cannot be decoded answers false. */
+export function registerViewFileHandler(showItemInFolder: (filePath: string) => void): void {
+  registerInvokeHandler("view-file-in-finder", (_context, request) => {
+    let filePath: string;
+    try {
+      filePath = decodeURIComponent(String(request?.filePath));
+    } catch {
+      return false;
+    }
+    try {
+      showItemInFolder(filePath);
+    } catch (error) {
+      logger.info({ err: error instanceof Error ? error.message : String(error) }, "Error opening file in Finder:");
+    }
+    return true;
+  });
+}
+
+export type ShellActions = {
+  /** Shows the main window on the sessions page (the focus notice's button). */
+  showSessions(): void;
+  handleWidgetRequest(request: unknown): void;
+  requestPermission(kind: PermissionKind, context: RequestContext): void;
+  debugFacts(): AppMainDebug;
+  eraseAllData(): Promise<void>;
+  relaunch(): unknown;
+};
+
+/** The shell's channels of start-up step 6; the debug facts, erasing and the user name answer once. */
+export function registerShellHandlers(actions: ShellActions): void {
+  onMessage("request-navigate-from-pomodoro-notification", () => actions.showSessions());
+  onMessage("request-from-widget", (_context, request) => actions.handleWidgetRequest(request));
+  onMessage("request-screen-recording-permission", (context) => actions.requestPermission("screen", context));
+  onMessage("request-accessibility-permission", (context) => actions.requestPermission("accessibility", context));
+  registerInvokeHandlerOnce("get-app-main-debug", () => actions.debugFacts());
+  registerInvokeHandlerOnce("erase-db", () => actions.eraseAllData());
+  registerInvokeHandlerOnce("request-system-user-info", () => os.userInfo().username);
+  onceMessage("request-relaunch-app", () => actions.relaunch());
+}
+
+/** "enable-tracking", for a user still in the first-run wizard: starts tracking once. */
+export function registerEnableTrackingHandler(start: () => Promise<void>): void {
+  registerInvokeHandlerOnce("enable-tracking", () => start());
+}
+
+/** "app_version" and "check-for-updates". */
+export function registerVersionHandlers(version: () => string, updater: Updater): void {
+  registerInvokeHandler("app_version", () => {
+    const current = version();
+    logger.info({ version: current }, "app_version");
+    return { version: current };
+  });
+  registerInvokeHandler("check-for-updates", () => checkForUpdates(updater));
+}
