@@ -4,10 +4,9 @@
 // days, so no single stretch of synchronous store work is longer than a day's
 // read, however long the range.
 //
-// It also times serialising the answer as the bridge sends it (one
-// JSON.stringify of the result message). The window takes the range as one
-// list, so the answer cannot be sent in day pieces: for a month that single
-// JSON.stringify is the stall that remains, and it grows with the range.
+// Then the answer is sent as the bridge sends it: a long list is serialised in
+// slices and handed to the socket as fragments of one message. The longest
+// stall counts both the read and the sending.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,9 +14,27 @@ import dayjs from 'dayjs';
 import { channelRegistry } from '../src/main/ipc.ts';
 import { registerAllStatusHandler } from '../src/main/handlers/status.ts';
 import { dbManager, resetDbManagerForTests } from '../src/main/store/db.ts';
+import { isLongList, sendListInSlices } from '../src/main/shell/bridge/sliced-send.ts';
 import { trackingDay } from './store-read.ts';
 
 type Timed = { ms: number; stall: number; longestCall: number; count: number; serialiseMs: number; bytes: number };
+
+/** Longest gap between two turns of the event loop while `work` runs. */
+async function stallWhile(work: () => Promise<void>): Promise<number> {
+  let last = performance.now();
+  let stall = 0;
+  let running = true;
+  const probe = () => {
+    const t = performance.now();
+    stall = Math.max(stall, t - last);
+    last = t;
+    if (running) setImmediate(probe);
+  };
+  setImmediate(probe);
+  await work();
+  running = false;
+  return Math.max(stall, performance.now() - last);
+}
 
 /** Longest gap between two turns of the event loop while `work` runs. */
 async function measured(work: () => Promise<unknown[]>, calls: number[]): Promise<Timed> {
@@ -38,11 +55,14 @@ async function measured(work: () => Promise<unknown[]>, calls: number[]): Promis
   const ms = end - start;
   running = false;
   stall = Math.max(stall, end - last);
-  // What the bridge does with the answer: one synchronous stringify of the result message.
-  const serialiseStart = performance.now();
-  const text = JSON.stringify({ kind: 'result', id: 1, value: answer });
-  const serialiseMs = performance.now() - serialiseStart;
-  return { ms, stall, longestCall: Math.max(0, ...calls), count: answer.length, serialiseMs, bytes: Buffer.byteLength(text) };
+  // What the bridge does with the answer; the socket gets each fragment as bytes.
+  let bytes = 0;
+  const sendStall = await stallWhile(async () => {
+    const sink = { send: (text: string) => void (bytes += Buffer.from(text, 'utf8').length), open: () => true };
+    if (isLongList(answer)) await sendListInSlices(sink, '{"kind":"result","id":1,"value":', answer, '}');
+    else sink.send(JSON.stringify({ kind: 'result', id: 1, value: answer }));
+  });
+  return { ms, stall, longestCall: Math.max(0, ...calls), count: answer.length, serialiseMs: sendStall, bytes };
 }
 
 export async function benchStatus(days: number): Promise<void> {
@@ -74,7 +94,7 @@ export async function benchStatus(days: number): Promise<void> {
     console.log(`\n"get-all-status" on a store with ${days} days of tracking (${days * 20} state records, ${days * 1700} activities)`);
     const mid = first.add(Math.floor(days / 2), 'day');
     const stalls = new Map<string, number>();
-    const serialised = new Map<string, number>();
+    const medians = new Map<string, number>();
     for (const [label, from, to] of [
       ['one day', mid, mid],
       ['one week', mid.startOf('week'), mid.endOf('week')],
@@ -96,22 +116,19 @@ export async function benchStatus(days: number): Promise<void> {
       const serialise = runs.map((r) => r.serialiseMs).sort((a, b) => a - b);
       const worstSerialise = serialise[serialise.length - 1]!;
       stalls.set(label, Math.max(stall, worstSerialise));
-      serialised.set(label, worstSerialise);
       console.log(
         `  ${label.padEnd(9)}: median ${runs[2]!.ms.toFixed(1)} ms (${runs[2]!.count} records), longest synchronous store call ${longest.toFixed(1)} ms, longest event-loop stall ${stall.toFixed(1)} ms`,
       );
       console.log(
-        `  ${''.padEnd(9)}  serialising the answer (${(runs[2]!.bytes / 1024).toFixed(0)} kB): median ${serialise[2]!.toFixed(1)} ms, worst ${worstSerialise.toFixed(1)} ms (one synchronous stall)`,
+        `  ${''.padEnd(9)}  sending the answer (${(runs[2]!.bytes / 1024).toFixed(0)} kB) as the bridge does: longest stall ${worstSerialise.toFixed(1)} ms`,
       );
+      medians.set(label, runs[2]!.ms);
     }
-    const day = stalls.get('one day') ?? 0;
+    const monthMs = medians.get('one month') ?? 0;
     const month = stalls.get('one month') ?? 0;
-    const monthSerialise = serialised.get('one month') ?? 0;
     console.log(
-      `  longest stall, reading or serialising: day ${day.toFixed(1)} ms, month ${month.toFixed(1)} ms` +
-        (monthSerialise >= month
-          ? "; the month's stall is serialising its answer, which the window takes as one list (it cannot be sent in day pieces)"
-          : '; the longest stall is a store read, not the serialisation'),
+      `  month read: ${monthMs.toFixed(0)} ms (goal under 300 ms: ${monthMs < 300 ? 'met' : 'missed'}), ` +
+        `longest event-loop stall reading or sending ${month.toFixed(1)} ms (goal at most 50 ms: ${month <= 50 ? 'met' : 'missed'})`,
     );
     channelRegistry.removeInvokeHandler('get-all-status');
     await resetDbManagerForTests();

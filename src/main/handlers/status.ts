@@ -10,6 +10,7 @@ import type { ActivityRecord, ProjectRecord, StatusRecord, StatusSummaryRecord }
 import type { BulkStatusRequest, StatusRangeRequest, UpdateStatusRequest } from "../../shared/channels.ts";
 import { buildActivityPrompt } from "../../shared/prompt.ts";
 import { formatDay } from "../../shared/time.ts";
+import { queryCollection } from "rxdb";
 import { registerInvokeHandler } from "../ipc.ts";
 import { logger } from "../log.ts";
 import { reportError, reportEvent } from "../reporting.ts";
@@ -248,6 +249,8 @@ function nextTurn(): Promise<void> {
  * store is read one day at a time, with a turn of the event loop between
  * days, so a week or a month never blocks the loop longer than a day does.
  */
+type StoredStatus = StatusRecord & { _meta: unknown; _rev: unknown; _attachments: unknown; _deleted: unknown };
+
 export async function getAllStatus(request: StatusRangeRequest): Promise<StatusRecord[]> {
   const channel = "get-all-status";
   const req = requireObject(channel, request, "the request with `startDate` and `endDate`");
@@ -264,9 +267,13 @@ export async function getAllStatus(request: StatusRangeRequest): Promise<StatusR
   const days = daysFrom(from, to);
   for (let i = 0; i < days.length; i++) {
     if (i > 0) await nextTurn();
-    const docs = await collection.find({ selector: { startDate: days[i] } }).exec();
-    for (const doc of docs) {
-      const record = plain(doc);
+    // The store's own copies, fresh for each read: the answer is made from
+    // them without document objects or a second deep copy.
+    // (RxDB's own reads first wait for what its collection asks them to.)
+    if (collection.awaitBeforeReads.size > 0) await Promise.all([...collection.awaitBeforeReads].map((wait) => wait()));
+    const { docs } = await queryCollection(collection.find({ selector: { startDate: days[i] } }));
+    for (const data of docs) {
+      const { _meta, _rev, _attachments, _deleted, ...record } = data as StoredStatus;
       if (typeof projectName === "string" && record.project?.name !== projectName) continue;
       out.push(record);
     }

@@ -27,9 +27,14 @@ export function defaultBaseStorage(): AnyStorage {
   return getRxStorageSQLite();
 }
 
-/** Key compression under schema validation, so documents are validated in their readable form. */
+/**
+ * Schema validation over the engine, so documents are validated in their
+ * readable form. Our SQLite engine keeps documents deflated, keys and all;
+ * other engines (the memory storage of some tests) get RxDB's key compression.
+ */
 export function wrapStorage(base: AnyStorage): AnyStorage {
-  return wrappedValidateAjvStorage({ storage: wrappedKeyCompressionStorage({ storage: base }) });
+  const engine = (base as { storesKeysCompactly?: boolean }).storesKeysCompactly ? base : wrappedKeyCompressionStorage({ storage: base });
+  return wrappedValidateAjvStorage({ storage: engine });
 }
 
 /** The storage the store opens with (the engine wrapped with compression and validation). */

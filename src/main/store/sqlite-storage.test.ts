@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createRxDatabase, fillWithDefaultSettings, type RxCollection, type RxDatabase, type RxJsonSchema, type MangoQuery } from 'rxdb';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
+import { compressDocumentData, getCompressionStateByRxJsonSchema } from 'rxdb/plugins/key-compression';
 import { wrapStorage } from './db.ts';
 import { getRxStorageSQLite, indexKey, StoreOpenError } from './sqlite-storage.ts';
 
@@ -201,19 +202,18 @@ describe('SQLite storage answers like the memory storage', () => {
 });
 
 describe('the document column', () => {
-  /** Each row's stored document: deflated (a Buffer) or JSON text. */
-  function storedKinds(file: string, table: string): { deflated: number; text: number } {
+  const rowsOf = (raw: Database.Database, table: string) =>
+    raw.prepare(`SELECT id, data FROM "${table}"`).all() as { id: string; data: string | Buffer }[];
+  const currentRows = (file: string) => {
     const raw = new Database(file, { readonly: true });
     try {
-      const rows = raw.prepare(`SELECT data FROM "${table}"`).pluck().all() as (string | Buffer)[];
-      const deflated = rows.filter((d) => Buffer.isBuffer(d)).length;
-      return { deflated, text: rows.length - deflated };
+      return rowsOf(raw, 'items-0').filter((row) => Buffer.isBuffer(row.data) && row.data[0]! <= 0x02).length;
     } finally {
       raw.close();
     }
-  }
+  };
 
-  it('keeps long documents deflated and reads a store written as JSON text back equal, deflating rows as they are written again', async () => {
+  it('keeps documents deflated, reads a store written before (key-compressed JSON, as text or deflated) back equal, and rewrites rows as they are written again', async () => {
     const random = rng(77);
     const items = makeItems(300, random);
     const queries = Array.from({ length: 60 }, () => makeQuery(random, items));
@@ -223,36 +223,35 @@ describe('the document column', () => {
     let collection = await open(name, storage);
     await collection.bulkInsert(items);
     const expected = await answers(collection, queries);
+    const keys = getCompressionStateByRxJsonSchema(collection.schema.jsonSchema);
     await collection.database.close();
+    expect(currentRows(file)).toBe(items.length);
 
-    const kinds = storedKinds(file, 'items-0');
-    // Short documents stay text: deflate would not make them smaller.
-    expect(kinds.deflated).toBeGreaterThan(0);
-    expect(kinds.text).toBeGreaterThan(0);
+    // Turn the file into what the app wrote before: RxDB's key compression
+    // over JSON text, and a while JSON deflated with zlib's header.
     const raw = new Database(file);
     const bytes = () => raw.prepare(`SELECT sum(length(CAST(data AS BLOB))) FROM "items-0"`).pluck().get() as number;
     const compactBytes = bytes();
-
-    // Turn the file into what the app wrote before documents were deflated:
-    // every document as its JSON text, in every table.
     const tables = raw.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%#att'`).pluck().all() as string[];
     for (const table of tables) {
-      const rows = raw.prepare(`SELECT id, data FROM "${table}"`).all() as { id: string; data: string | Buffer }[];
       const update = raw.prepare(`UPDATE "${table}" SET data = ? WHERE id = ?`);
-      for (const row of rows) {
-        if (Buffer.isBuffer(row.data)) update.run(zlib.inflateSync(row.data).toString('utf8'), row.id);
-      }
+      rowsOf(raw, table).forEach((row, i) => {
+        const data = row.data as Buffer;
+        const doc = JSON.parse(data[0] === 0x01 ? zlib.inflateRawSync(data.subarray(1)).toString('utf8') : data.toString('utf8', 1));
+        const text = JSON.stringify(table === 'items-0' ? compressDocumentData(keys, doc) : doc);
+        update.run(i % 3 === 2 ? zlib.deflateSync(text) : text, row.id);
+      });
     }
-    expect(compactBytes).toBeLessThan(bytes() * 0.8);
+    expect(compactBytes).toBeLessThan(bytes());
     raw.close();
-    expect(storedKinds(file, 'items-0').deflated).toBe(0);
+    expect(currentRows(file)).toBe(0);
 
     collection = await open(name, storage);
     expect(await answers(collection, queries)).toEqual(expected);
-    const long = items.find((item) => JSON.stringify(item).length > 400)!;
-    await (await collection.findOne(long.id).exec())!.incrementalPatch({ size: 1 });
+    await (await collection.findOne(items[0]!.id).exec())!.incrementalPatch({ size: 1 });
+    expect((await collection.findOne(items[0]!.id).exec())!.toJSON()).toEqual({ ...items[0], size: 1 });
     await collection.database.close();
-    expect(storedKinds(file, 'items-0').deflated).toBe(1);
+    expect(currentRows(file)).toBe(1);
   });
 });
 

@@ -43,6 +43,9 @@ import {
   type RxStorageInstanceCreationParams,
   type RxStorageQueryResult,
 } from 'rxdb';
+import { decompressDocumentData, getCompressionStateByRxJsonSchema } from 'rxdb/plugins/key-compression';
+
+type CompressionState = ReturnType<typeof getCompressionStateByRxJsonSchema>;
 
 export type SQLiteStorageSettings = {
   /** Folder for databases whose name is not an absolute path. Default: the working folder. */
@@ -61,22 +64,40 @@ type Checkpoint = RxStorageDefaultCheckpoint;
 type Stored = string | Buffer;
 
 /**
- * Documents from this size on are kept deflated (zlib format, whose header
- * byte tells it from JSON text); smaller ones stay JSON text, which deflate
- * would not make smaller. Rows written as JSON text, as every row once was,
- * are read as they are, so a store needs no conversion.
+ * How a document is kept. Rows are written as a marker byte and the
+ * document's JSON, keys in full: deflated from `deflateFrom` bytes on (deflate
+ * finds the repeated keys itself, so RxDB's key compression is not used on
+ * this engine and reads need no key renaming), as it is below that, where
+ * deflate gains little and would cost every read. Rows of older stores are
+ * read as they are: JSON text, or zlib-deflated JSON (whose header byte is
+ * neither marker), both with the keys RxDB's key compression gave them where
+ * the schema asks for it.
  */
-const deflateFrom = 200;
+const deflatedJson = 0x01;
+const plainJson = 0x02;
+const deflateFrom = 256;
 const deflateOptions: zlib.ZlibOptions = { level: 6 };
 
-export function encodeDocument(doc: unknown): Stored {
-  const json = JSON.stringify(doc);
-  if (json.length < deflateFrom) return json;
-  return zlib.deflateSync(json, deflateOptions);
+export function encodeDocument(doc: unknown): Buffer {
+  const json = Buffer.from(JSON.stringify(doc), 'utf8');
+  const body = json.length < deflateFrom ? json : zlib.deflateRawSync(json, deflateOptions);
+  const row = Buffer.allocUnsafe(body.length + 1);
+  row[0] = body === json ? plainJson : deflatedJson;
+  body.copy(row, 1);
+  return row;
 }
 
-export function decodeDocument<T>(stored: Stored): T {
-  return JSON.parse(typeof stored === 'string' ? stored : zlib.inflateSync(stored).toString('utf8')) as T;
+/** A stored document, and whether it was written in an older form. */
+function decodeStored(stored: Stored): { doc: any; legacy: boolean } {
+  if (typeof stored === 'string') return { doc: JSON.parse(stored), legacy: true };
+  switch (stored[0]) {
+    case deflatedJson:
+      return { doc: JSON.parse(zlib.inflateRawSync(stored.subarray(1)).toString('utf8')), legacy: false };
+    case plainJson:
+      return { doc: JSON.parse(stored.toString('utf8', 1)), legacy: false };
+    default:
+      return { doc: JSON.parse(zlib.inflateSync(stored).toString('utf8')), legacy: true };
+  }
 }
 
 export class StoreOpenError extends Error {
@@ -270,6 +291,8 @@ export class RxStorageInstanceSQLite<RxDocType>
     readonly schema: Readonly<RxJsonSchema<RxDocumentData<RxDocType>>>,
     readonly options: Readonly<Record<string, never>>,
     private readonly connection: Connection,
+    /** The key table older rows of a key-compressed schema were written with. */
+    private readonly compressedKeys?: CompressionState,
   ) {
     this.primaryPath = getPrimaryFieldOfPrimaryKey(schema.primaryKey) as string;
     const table = `${collectionName}-${schema.version}`;
@@ -349,6 +372,12 @@ export class RxStorageInstanceSQLite<RxDocType>
     this.writeTx = db.transaction((rows, context, blobs) => this.writeInTransaction(rows, context, blobs));
   }
 
+  /** A stored row as the document RxDB wrote; rows of older stores get their keys back. */
+  private decode(stored: Stored): RxDocumentData<RxDocType> {
+    const { doc, legacy } = decodeStored(stored);
+    return legacy && this.compressedKeys ? decompressDocumentData(this.compressedKeys, doc) : doc;
+  }
+
   private ensureOpen(): void {
     if (this.closed) throw new Error(`The store collection ${this.collectionName} is closed`);
   }
@@ -364,7 +393,7 @@ export class RxStorageInstanceSQLite<RxDocType>
         ).pluck();
         this.stmt.byIds.set(chunk.length, stmt);
       }
-      for (const stored of stmt.all(...chunk) as Stored[]) out.push(decodeDocument(stored));
+      for (const stored of stmt.all(...chunk) as Stored[]) out.push(this.decode(stored));
     }
     return out;
   }
@@ -524,7 +553,7 @@ export class RxStorageInstanceSQLite<RxDocType>
       const { stmt, params } = this.rangeStatement(preparedQuery, 'rows', true);
       const rows = stmt.all(...params, limit, skip) as Stored[];
       for (const json of rows) {
-        const doc = decodeDocument<RxDocumentData<RxDocType>>(json);
+        const doc = this.decode(json);
         if (!matcher(doc)) break;
         docs.push(doc);
       }
@@ -535,7 +564,7 @@ export class RxStorageInstanceSQLite<RxDocType>
     if (!mustSort && Number.isFinite(skipPlusLimit)) {
       // Stop reading once the page is full.
       for (const json of stmt.iterate(...params) as IterableIterator<Stored>) {
-        const doc = decodeDocument<RxDocumentData<RxDocType>>(json);
+        const doc = this.decode(json);
         if (matcher(doc)) {
           docs.push(doc);
           if (docs.length >= skipPlusLimit) break;
@@ -543,7 +572,7 @@ export class RxStorageInstanceSQLite<RxDocType>
       }
     } else {
       for (const json of stmt.all(...params) as Stored[]) {
-        const doc = decodeDocument<RxDocumentData<RxDocType>>(json);
+        const doc = this.decode(json);
         if (matcher(doc)) docs.push(doc);
       }
     }
@@ -597,7 +626,7 @@ export class RxStorageInstanceSQLite<RxDocType>
     const { stmt, params } = this.rangeStatement(preparedQuery, 'rows', false);
     let count = 0;
     for (const json of stmt.iterate(...params) as IterableIterator<Stored>) {
-      if (matcher(decodeDocument(json))) count++;
+      if (matcher(this.decode(json))) count++;
     }
     return { count, mode: 'fast' };
   }
@@ -620,7 +649,7 @@ export class RxStorageInstanceSQLite<RxDocType>
       ? indexKey(this.lwtIndex.key({ _meta: { lwt: checkpoint.lwt }, [this.primaryPath]: checkpoint.id } as any))
       : '';
     const rows = this.stmt.since.all(after, limit) as Stored[];
-    const documents = rows.map((stored) => decodeDocument<RxDocumentData<RxDocType>>(stored));
+    const documents = rows.map((stored) => this.decode(stored));
     const last = documents[documents.length - 1];
     return {
       documents,
@@ -659,6 +688,8 @@ export class RxStorageInstanceSQLite<RxDocType>
 
 export type RxStorageSQLite = RxStorage<SQLiteInternals, Record<string, never>> & {
   readonly settings: SQLiteStorageSettings;
+  /** Takes key-compressed schemas itself: RxDB's key-compression wrapper must not be put around it. */
+  readonly storesKeysCompactly: true;
   /** The SQLite file a database name maps to. */
   fileOf(databaseName: string): string;
 };
@@ -668,13 +699,17 @@ export function getRxStorageSQLite(settings: SQLiteStorageSettings = {}): RxStor
     name: 'nuvra-sqlite',
     rxdbVersion: RXDB_VERSION,
     settings,
+    storesKeysCompactly: true,
     fileOf(databaseName: string) {
       return path.resolve(settings.directory ?? process.cwd(), databaseName) + '.sqlite';
     },
     async createStorageInstance<RxDocType>(
       params: RxStorageInstanceCreationParams<RxDocType, Record<string, never>>,
     ): Promise<RxStorageInstanceSQLite<RxDocType>> {
-      ensureRxStorageInstanceParamsAreCorrect(params);
+      // Documents are deflated whole, keys included, so a key-compressed
+      // schema is stored like any other; its table still reads older rows.
+      const compressedKeys = params.schema.keyCompression ? getCompressionStateByRxJsonSchema(params.schema) : undefined;
+      ensureRxStorageInstanceParamsAreCorrect({ ...params, schema: { ...params.schema, keyCompression: false } });
       const connection = openConnection(storage.fileOf(params.databaseName), settings);
       try {
         return new RxStorageInstanceSQLite<RxDocType>(
@@ -684,6 +719,7 @@ export function getRxStorageSQLite(settings: SQLiteStorageSettings = {}): RxStor
           params.schema,
           params.options,
           connection,
+          compressedKeys,
         );
       } catch (error) {
         releaseConnection(connection);

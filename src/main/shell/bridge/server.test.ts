@@ -184,6 +184,34 @@ describe("invoke and send", () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
+  it("sends a long list answer in slices as exactly the text of one message, ahead of what is sent after it", async () => {
+    // Every kind of element a list can hold; undefined and functions become null, as in one JSON.stringify.
+    const shapes: unknown[] = [{ id: "a", n: 1.5, nested: { list: [1, "x", null] } }, "text \u2028 \ud83d\ude00", 7, null, undefined, () => 1, new Date(0), [true, false]];
+    const list = Array.from({ length: 30_000 }, (_, i) => shapes[i % shapes.length]);
+    registry.registerInvokeHandler("get-all-status", () => {
+      setImmediate(() => server.broadcast("migration-complete", "after"));
+      return list as never;
+    });
+    const c = await greeted();
+    const texts: string[] = [];
+    c.ws.on("message", (data) => texts.push(String(data)));
+    c.send({ kind: "invoke", id: 9, channel: "get-all-status", args: [{}] });
+    expect(await c.next()).toMatchObject({ kind: "result", id: 9 });
+    expect(await c.next()).toEqual({ kind: "event", channel: "migration-complete", args: ["after"] });
+    expect(texts[0]).toBe(JSON.stringify({ kind: "result", id: 9, value: list }));
+  });
+
+  it("answers a long list that is not plain data with one error, and the connection goes on", async () => {
+    registry.registerInvokeHandler("get-all-status", () => [...Array.from({ length: 500 }, (_, i) => ({ i })), { big: 1n }] as never);
+    registry.registerInvokeHandler("get-user-profile", () => null);
+    const c = await greeted();
+    c.send({ kind: "invoke", id: 4, channel: "get-all-status", args: [{}] });
+    c.send({ kind: "invoke", id: 5, channel: "get-user-profile", args: [] });
+    expect(await c.next()).toMatchObject({ kind: "error", id: 4, message: expect.stringMatching(/could not be sent/) });
+    expect(await c.next()).toEqual({ kind: "result", id: 5, value: null });
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
   it("hands one-way messages to the listeners with the sender's context", async () => {
     const seen: unknown[] = [];
     registry.onMessage("ipc-example", (ctx, value) => {

@@ -22,6 +22,7 @@ import {
 import { channelRegistry, type ChannelRegistry, type RequestContext } from "../../ipc.ts";
 import { logger } from "../../log.ts";
 import { errorToJson } from "../../reporting.ts";
+import { isLongList, sendListInSlices } from "./sliced-send.ts";
 import { serveStatic, type Mount } from "./static-files.ts";
 import { isPlainObject } from "../../../shared/plain-object.ts";
 
@@ -72,6 +73,8 @@ type Connection = {
   window?: WindowName;
   context?: RequestContext;
   timer?: ReturnType<typeof setTimeout>;
+  /** Messages waiting behind a long answer that is going out in slices. */
+  waiting?: BackgroundToPage[];
 };
 
 function portFromEnv(): number {
@@ -172,8 +175,39 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, req));
   });
 
+  const sendable = (conn: Connection) => conn.state !== "closed" && conn.ws.readyState === WebSocket.OPEN;
+
   function write(conn: Connection, message: BackgroundToPage): boolean {
-    if (conn.state === "closed" || conn.ws.readyState !== WebSocket.OPEN) return false;
+    if (!sendable(conn)) return false;
+    if (conn.waiting) {
+      conn.waiting.push(message);
+      return true;
+    }
+    if (message.kind === "result" && isLongList(message.value)) {
+      void writeInSlices(conn, message.id, message.value);
+      return true;
+    }
+    return writeAtOnce(conn, message);
+  }
+
+  async function writeInSlices(conn: Connection, id: number, list: unknown[]): Promise<void> {
+    conn.waiting = [];
+    let failure: BackgroundToPage | undefined;
+    try {
+      const sink = { send: (text: string, last: boolean) => conn.ws.send(text, { fin: last }), open: () => sendable(conn) };
+      await sendListInSlices(sink, `{"kind":"result","id":${JSON.stringify(id)},"value":`, list, "}");
+    } catch (error) {
+      // Nothing of the answer was sent: the request fails, as with an answer sent at once.
+      registry.reportHandlerFailure(error);
+      failure = { kind: "error", id, message: `Answer could not be sent: ${errorText(error)}` };
+    }
+    const waiting = conn.waiting;
+    conn.waiting = undefined;
+    if (failure) write(conn, failure);
+    for (const message of waiting) write(conn, message);
+  }
+
+  function writeAtOnce(conn: Connection, message: BackgroundToPage): boolean {
     let text: string;
     try {
       text = JSON.stringify(message);
