@@ -16,6 +16,28 @@ function scriptBytes(pagesDir: string, page: string): number {
   return total;
 }
 
+/**
+ * The main page's script before its screens loaded lazily: the built main.html's
+ * scripts at commit c5643f5, when every screen was part of the first script.
+ */
+const mainScriptBytesBeforeLazyScreens = 733_953;
+
+/** The scripts of the build that no page loads at start: the lazily loaded screens. */
+function lazyScriptBytes(pagesDir: string): number {
+  const atStart = new Set<string>();
+  for (const page of ['main', 'child', 'widget']) {
+    const html = fs.readFileSync(path.join(pagesDir, `${page}.html`), 'utf8');
+    for (const match of html.matchAll(/(?:src|href)="\.\/(scripts\/[^"]+\.js)"/g)) atStart.add(match[1]!);
+  }
+  let total = 0;
+  for (const name of fs.readdirSync(path.join(pagesDir, 'scripts'))) {
+    if (name.endsWith('.js') && !atStart.has(`scripts/${name}`)) total += fs.statSync(path.join(pagesDir, 'scripts', name)).size;
+  }
+  return total;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -50,8 +72,13 @@ export async function benchPages(rounds: number): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(`main page first render: cold ${median(cold).toFixed(0)} ms, warm ${median(warm).toFixed(0)} ms (median of ${rounds})`);
-  for (const page of ['main', 'child', 'widget']) {
-    console.log(`${page} page script: ${(scriptBytes(pagesDir, page) / 1024).toFixed(1)} KiB`);
+  const mainNow = scriptBytes(pagesDir, 'main');
+  console.log(
+    `main page script: ${kib(mainNow)} with lazily loaded screens (${kib(lazyScriptBytes(pagesDir))} of screens load on demand); ` +
+      `before lazy loading ${kib(mainScriptBytesBeforeLazyScreens)} (${((1 - mainNow / mainScriptBytesBeforeLazyScreens) * 100).toFixed(0)}% less now)`,
+  );
+  for (const page of ['child', 'widget']) {
+    console.log(`${page} page script: ${kib(scriptBytes(pagesDir, page))}`);
   }
   fs.rmSync(pagesDir, { recursive: true, force: true });
 }

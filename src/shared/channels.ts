@@ -6,6 +6,7 @@
 import type { UserProfileRecord } from "./records.ts";
 import type { ProjectRecord, ProjectRuleRecord, StatusRecord, StatusSummaryRecord } from "./records.ts";
 import type { GoalRecord } from "./records.ts";
+import type { NavigationTarget } from "./navigation.ts";
 import type { ActivityChartRecord, AiProfileRecord, LabelRecord, NoteRecord, TaskRecord } from "./records.ts";
 import type { ActivityRecord, AppRecord, CategoryRecord, CategoryType, UsageEntry, WebsiteRecord } from "./records.ts";
 
@@ -311,7 +312,7 @@ export interface EventChannelMap {
   "ipc-example": [reply: string];
   "receive-accessibility-permission": [status: string];
   "receive-screen-recording-permission": [status: string];
-  "request-navigate-from-main": [target: string];
+  "request-navigate-from-main": [target: NavigationTarget];
   "user-profile-updated": [user: UserProfileRecord];
   "audio-control": [command: string, ...rest: unknown[]];
   "play-sound-effect": [effect: string];

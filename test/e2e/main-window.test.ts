@@ -18,8 +18,8 @@ import {
   startHarnessBackground,
   type HarnessBackground,
 } from "./main-window-harness.ts";
-import type { BridgeClient } from "../../src/renderer/kit/bridge-client.ts";
-import type { AudioPlayer } from "../../src/renderer/kit/audio-player.ts";
+import type { BridgeClient } from "../../src/renderer/data/bridge-client.ts";
+import type { AudioPlayer } from "../../src/renderer/data/audio-player.ts";
 import { channelRegistry } from "../../src/main/ipc.ts";
 import { handleGetUserProfile } from "../../src/main/profile.ts";
 import type { UserProfileRecord } from "../../src/shared/records.ts";
@@ -368,7 +368,8 @@ describe("main layout", () => {
     expect(await focusButton.count()).toBe(0);
     await shot(page, "main-layout-settings");
 
-    harness.sendToMain("request-navigate-from-main", "no-such-place");
+    // A target the window does not know (an older or newer background) is ignored.
+    harness.sendToMain("request-navigate-from-main", "no-such-place" as never);
     harness.sendToMain("request-navigate-from-main", "sessions");
     await waitForLocation(page, "/app/sessions");
     expect(await current()).toEqual(["Sessions"]);

@@ -51,6 +51,7 @@ import type { AppWindow } from "./app-window.ts";
 import { getAssetPath, rendererPageUrl } from "./pages.ts";
 import { getShell, type ShellContext } from "./shell-context.ts";
 import { runUpdateCheck, updateCheckRule } from "./update-check.ts";
+import type { NavigationTarget } from "../../shared/navigation.ts";
 
 // ------------------------------------------------------------ state
 
@@ -242,14 +243,15 @@ function createMainWindow(shell: ShellContext, announce: (line: string) => void)
 
 // ------------------------------------------------------------ the shell's own channels, step 6
 
-export type NavigationTarget = "sessions" | "settings" | "overview" | "focusSession";
+/** The background sends "sessions", "settings", "overview" and "focusSession". */
+type SentNavigationTarget = Exclude<NavigationTarget, "dashboard">;
 
 function showMainWindow(shell: ShellContext): void {
   shell.platform.dock.show();
   appState.mainWindow?.show();
 }
 
-function navigateMain(target: NavigationTarget): void {
+function navigateMain(target: SentNavigationTarget): void {
   appState.mainWindow?.webContents.send("request-navigate-from-main", target);
 }
 

@@ -220,7 +220,7 @@ export async function startBackgroundProcess(options: StartOptions = {}): Promis
 export async function buildTestPages(dir: string = freshFolder("nuvra-e2e-pages-")): Promise<string> {
   const { build } = await import("esbuild");
   const script = `
-    import { getBridge } from ${JSON.stringify(path.join(repoRoot, "src", "renderer", "kit", "bridge-client.ts"))};
+    import { getBridge } from ${JSON.stringify(path.join(repoRoot, "src", "renderer", "data", "bridge-client.ts"))};
     const bridge = getBridge();
     window.nuvraBridge = bridge;
     const root = document.getElementById("root");

@@ -1,0 +1,23 @@
+// What features may use of the data layer.
+export { DataProvider, createWindowQueryClient, type DataProviderProps, type FailureNotice } from "./data-provider.tsx";
+export {
+  invokeKey,
+  useBridgeEvent,
+  useComposedQuery,
+  useFailureHandler,
+  useInvalidate,
+  useInvokeMutation,
+  useInvokeQuery,
+  useRemoveAllListeners,
+  useSend,
+  useSyncValue,
+  type FailureOptions,
+  type InvokeMutation,
+  type MutationOptions,
+  type QueryOptions,
+  type TypedInvoke,
+} from "./hooks.ts";
+export { pushInvalidations } from "./invalidation.ts";
+export { ProfileProvider, useProfileSaver, useUser, type SaveProfileOptions, type UserContextValue } from "./profile.tsx";
+export { createStaleGuard, useStaleGuard, type StaleGuard } from "./stale-guard.ts";
+export { reportError, reportEvent, saveUserToBackend } from "./reporting.ts";

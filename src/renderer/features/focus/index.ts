@@ -1,0 +1,2 @@
+// The focus-session screen's pieces.
+export { focusSessionDragRegion, pictureOfTheDay } from "./picture-of-the-day.ts";

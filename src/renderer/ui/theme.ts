@@ -1,0 +1,370 @@
+// The windows' theme: the kit's default system with our grays, brandGray, a
+// brighter blue.500, no focus rings, and our button looks. The windows are
+// always dark: the pages carry the "dark" class and declare the dark colour
+// scheme, and nothing follows the system's mode.
+
+import {
+  createSystem,
+  defaultConfig,
+  defineConfig,
+  defineRecipe,
+  defineSemanticTokens,
+  defineSlotRecipe,
+  defineTextStyles,
+  defineTokens,
+  type SystemStyleObject,
+} from "@chakra-ui/react";
+
+export const grayScale = {
+  50: "#F7FAFC",
+  100: "#EDF2F7",
+  200: "#E2E8F0",
+  300: "#CBD5E0",
+  400: "#A0AEC0",
+  500: "#718096",
+  600: "#4A5568",
+  700: "#2D3748",
+  800: "#1A202C",
+  900: "#171923",
+  940: "#0D0D0F",
+  950: "#08080A",
+  960: "#07080A",
+} as const;
+
+export const brandGray = { 50: "#0D0D0F", 100: "#1A1A1D" } as const;
+
+/** Colour schemes that have a look of their own for at least one button variant. */
+export const customButtonSchemes = ["primary", "blue", "white", "gray", "green"] as const;
+export type CustomButtonScheme = (typeof customButtonSchemes)[number];
+
+export const buttonVariants = [
+  "solid",
+  "outline",
+  "ghost",
+  "subtle",
+  "surface",
+  "plain",
+  "beveled",
+  "brandSecondaryOutline",
+  "brandSecondarySolid",
+  "with-shadow",
+] as const;
+export type ButtonVariant = (typeof buttonVariants)[number];
+
+const palettes = ["gray", "red", "orange", "yellow", "green", "teal", "blue", "cyan", "purple", "pink"];
+
+function tokenValues<T extends Record<string | number, string>>(scale: T) {
+  return Object.fromEntries(Object.entries(scale).map(([step, value]) => [step, { value }]));
+}
+
+// A compound look: applies only when both the variant and our `scheme` match.
+function look(variant: ButtonVariant, scheme: CustomButtonScheme, css: SystemStyleObject) {
+  return { variant, scheme, css };
+}
+
+const buttonRecipe = defineRecipe({
+  variants: {
+    variant: {
+      // The kit's own variants stay as they are; listed so the looks below can name them.
+      solid: {},
+      outline: {},
+      ghost: {},
+      subtle: {},
+      surface: {},
+      plain: {},
+      beveled: {},
+      brandSecondaryOutline: {},
+      brandSecondarySolid: {},
+      "with-shadow": {
+        bg: "red.400",
+        color: "white",
+        boxShadow: "0 0 12px 2px rgba(252, 129, 129, 0.45)",
+        _hover: { bg: "red.400" },
+      },
+    },
+    // The colour scheme as the screens name it; the kit button sets it from
+    // `colorScheme`. Without a compound look below, a scheme changes nothing
+    // here and the kit's own palette look stays.
+    scheme: Object.fromEntries(customButtonSchemes.map((s) => [s, {}])) as Record<CustomButtonScheme, object>,
+  },
+  compoundVariants: [
+    look("solid", "primary", {
+      bg: "gray.200",
+      color: "gray.900",
+      _hover: { bg: "gray.300" },
+      _active: { bg: "gray.300", color: "gray.700" },
+    }),
+    look("solid", "blue", {
+      bg: "blue.500",
+      color: "gray.100",
+      _hover: { bg: "blue.600" },
+      _active: { bg: "blue.700" },
+    }),
+    look("solid", "white", {
+      bg: "gray.200",
+      color: "gray.900",
+      borderRadius: "8px",
+      boxShadow: "inset 0 -1px 0 rgba(0, 0, 0, 0.12)",
+      _hover: { bg: "gray.300" },
+      _active: { bg: "gray.100" },
+    }),
+    look("solid", "gray", {
+      bg: "gray.900",
+      color: "gray.400",
+      borderRadius: "8px",
+      borderWidth: "1px",
+      borderColor: "gray.800",
+      boxShadow: "none",
+      _hover: { bg: "gray.900", borderColor: "gray.700", color: "gray.500" },
+      _active: { borderColor: "gray.700", color: "gray.500" },
+    }),
+    look("solid", "green", {
+      bg: "green.500",
+      color: "gray.100",
+      _hover: { bg: "green.600" },
+      _active: { bg: "green.700" },
+    }),
+    look("outline", "gray", {
+      bg: "transparent",
+      color: "gray.400",
+      borderRadius: "8px",
+      borderWidth: "1px",
+      borderColor: "gray.800",
+      boxShadow: "none",
+      _hover: { bg: "gray.300", color: "gray.900" },
+      _active: { bg: "gray.100" },
+    }),
+    look("ghost", "gray", { color: "gray.400", fontSize: "13px", fontWeight: "600" }),
+    look("beveled", "green", {
+      bg: "#C8F900",
+      color: "gray.800",
+      boxShadow: "inset 0 -3px 0 rgba(0, 0, 0, 0.35), 0 0 14px rgba(255, 255, 255, 0.18)",
+      _hover: { bg: "#D7FF13" },
+    }),
+    look("brandSecondaryOutline", "gray", {
+      bg: "transparent",
+      color: "gray.500",
+      fontSize: "13px",
+      fontWeight: "400",
+      borderRadius: "lg",
+      borderWidth: "1px",
+      borderColor: "gray.800",
+      _hover: { bg: "gray.800", color: "gray.300" },
+    }),
+    look("brandSecondarySolid", "gray", {
+      bg: "gray.700",
+      borderWidth: "1px",
+      borderColor: "gray.700",
+      color: "gray.300",
+      fontSize: "13px",
+      fontWeight: "400",
+      borderRadius: "lg",
+      _hover: { bg: "gray.800" },
+    }),
+  ],
+});
+
+const tooltipRecipe = defineSlotRecipe({
+  slots: ["trigger", "arrow", "arrowTip", "positioner", "content"],
+  base: {
+    content: {
+      "--tooltip-bg": "colors.gray.800",
+      bg: "gray.800",
+      color: "gray.400",
+      fontSize: "13px",
+      borderWidth: "1px",
+      borderColor: "whiteAlpha.200",
+      borderRadius: "4px",
+      maxW: "280px",
+    },
+  },
+  variants: {
+    variant: {
+      white: {
+        content: {
+          "--tooltip-bg": "transparent",
+          borderWidth: "0",
+          bg: "transparent",
+          color: "gray.100",
+          fontSize: "14px",
+          fontWeight: "500",
+          boxShadow: "none",
+        },
+      },
+    },
+  },
+});
+
+const switchRecipe = defineSlotRecipe({
+  slots: ["root", "label", "indicator", "control", "thumb"],
+  base: {
+    control: { _checked: { bg: "green.300" } },
+  },
+  variants: {
+    variant: {
+      solid: { control: { _checked: { bg: "green.300" } } },
+      raised: { control: { _checked: { bg: "green.300" } } },
+    },
+  },
+});
+
+const inputRecipe = defineRecipe({
+  base: { _placeholder: { color: "whiteAlpha.400" } },
+  variants: {
+    variant: {
+      outline: {
+        borderWidth: "1px",
+        borderColor: "gray.700",
+        focusVisibleRing: "none",
+        _hover: { borderColor: "gray.600" },
+        _focus: { borderColor: "gray.600", bg: "whiteAlpha.50" },
+      },
+    },
+  },
+});
+
+const fieldRecipe = defineSlotRecipe({
+  slots: ["root", "errorText", "helperText", "input", "label", "select", "textarea", "requiredIndicator"],
+  base: { helperText: { color: "gray.600" } },
+});
+
+const ref = (token: string) => ({ value: `{colors.${token}}` });
+
+/**
+ * What screens colour by: the window's surfaces, text, lines and accents,
+ * named by their use. Screens use these names (or the palette steps the
+ * screens' designs give, such as gray.300), never a colour literal.
+ */
+export const semanticColors = defineSemanticTokens.colors({
+  canvas: {
+    /** The window's own background: the app, the side navigation, the start screens. */
+    DEFAULT: ref("gray.950"),
+    /** The first-run wizard. */
+    deep: ref("gray.960"),
+    /** The page body under everything. */
+    body: ref("gray.900"),
+  },
+  panel: {
+    DEFAULT: ref("gray.900"),
+    sunken: ref("gray.940"),
+    raised: ref("gray.800"),
+    hover: ref("whiteAlpha.100"),
+    /** A light fill that carries dark text (the focus button). */
+    light: ref("gray.200"),
+  },
+  text: {
+    DEFAULT: ref("gray.300"),
+    strong: ref("gray.100"),
+    bright: { value: "white" },
+    secondary: ref("gray.400"),
+    muted: ref("gray.500"),
+    faint: ref("gray.600"),
+    onLight: ref("gray.900"),
+    /** A field's complaint. */
+    danger: ref("red.500"),
+    /** A screen's own error line. */
+    error: ref("red.400"),
+  },
+  line: {
+    DEFAULT: ref("gray.800"),
+    subtle: ref("gray.900"),
+    strong: ref("gray.700"),
+  },
+  accent: {
+    lime: { value: "#C8F900" },
+    limeHover: { value: "#D7FF13" },
+    /** The glow running round the focus button. */
+    glow: { value: "#eab308" },
+    /** Small marks of a good or switched-on state. */
+    positive: { value: "#68D391" },
+  },
+  count: {
+    done: ref("green.600"),
+    total: ref("yellow.600"),
+  },
+  step: {
+    lit: { value: "#A0AEC0" },
+    unlit: ref("gray.800"),
+  },
+  /** The drawings of the first-run wizard. */
+  picture: {
+    frame: ref("gray.900"),
+    frameLine: ref("gray.700"),
+    close: { value: "#F56565" },
+    minimise: { value: "#ECC94B" },
+    zoom: { value: "#48BB78" },
+    bar: ref("gray.600"),
+    barFaint: ref("gray.700"),
+    row: ref("gray.800"),
+    rowFaint: ref("gray.940"),
+    rowText: ref("gray.500"),
+    knob: { value: "#fff" },
+    tileBlue: ref("blue.500"),
+    tileLime: { value: "#C8F900" },
+    tileViolet: { value: "#9797F2" },
+    tileOrange: { value: "#F6AD55" },
+    tileGreen: { value: "#68D391" },
+    tileRed: { value: "#FC8181" },
+    tileTeal: { value: "#4FD1C5" },
+  },
+});
+
+/** Type by use: `textStyle="pageTitle"`. Sizes in one place, so no screen holds a pixel font size. */
+export const textStyles = defineTextStyles({
+  /** The product name on the welcome step. */
+  brand: { value: { fontSize: "48px", fontWeight: "700", lineHeight: "1" } },
+  /** A large mark (an emoji) over a heading. */
+  mark: { value: { fontSize: "36px", lineHeight: "1" } },
+  heroTitle: { value: { fontSize: "32px", fontWeight: "600" } },
+  pageTitle: { value: { fontSize: "28px", fontWeight: "600" } },
+  /** The title of a screen's header bar. */
+  headerTitle: { value: { fontSize: "21px", fontWeight: "500" } },
+  lead: { value: { fontSize: "16px" } },
+  bodyLarge: { value: { fontSize: "15px" } },
+  body: { value: { fontSize: "14px" } },
+  small: { value: { fontSize: "13px" } },
+  smallStrong: { value: { fontSize: "13px", fontWeight: "600" } },
+  caption: { value: { fontSize: "12px" } },
+});
+
+/** Sizes by use: widths of columns and frames, heights of bars. */
+export const sizeTokens = defineTokens.sizes({
+  window: { minWidth: { value: "1024px" } },
+  nav: { width: { value: "75px" }, item: { value: "44px" } },
+  header: { height: { value: "72px" } },
+  content: { inset: { value: "94px" } },
+  dragStrip: { value: "60px" },
+  column: { narrow: { value: "270px" }, form: { value: "480px" }, text: { value: "560px" }, wide: { value: "900px" } },
+  wizard: { footer: { value: "56px" }, stepBar: { value: "50px" }, stepBarHeight: { value: "4px" } },
+  focusButton: { width: { value: "152px" }, height: { value: "32px" } },
+});
+
+const config = defineConfig({
+  globalCss: {
+    html: { colorScheme: "dark" },
+    body: { color: "gray.500", bg: "gray.900" },
+    "a:focus, a:focus-visible": { outline: "none", boxShadow: "none" },
+  },
+  theme: {
+    tokens: {
+      colors: {
+        gray: tokenValues(grayScale),
+        brandGray: tokenValues(brandGray),
+        blue: { 500: { value: "#0084ff" } },
+      },
+      shadows: { outline: { value: "0 0 0 0 transparent" } },
+      sizes: sizeTokens,
+    },
+    semanticTokens: {
+      colors: {
+        ...Object.fromEntries(palettes.map((p) => [p, { focusRing: { value: "transparent" } }])),
+        ...semanticColors,
+      },
+    },
+    textStyles,
+    recipes: { button: buttonRecipe, input: inputRecipe },
+    slotRecipes: { tooltip: tooltipRecipe, switch: switchRecipe, field: fieldRecipe },
+  },
+});
+
+export const appTheme = createSystem(defaultConfig, config);

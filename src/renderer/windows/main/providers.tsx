@@ -1,0 +1,23 @@
+// What every window page mounts around its screens: the theme, the data
+// layer over the page's bridge, and the toaster that shows failed writes.
+import { ChakraProvider } from "@chakra-ui/react";
+import type { ReactNode } from "react";
+import type { BridgeClient } from "../../data/bridge-client.ts";
+import { DataProvider, type FailureNotice } from "../../data/index.ts";
+import { appTheme } from "../../ui/theme.ts";
+import { AppToaster, toaster } from "../../ui/toaster.tsx";
+
+function showFailure(notice: FailureNotice): void {
+  toaster.create({ type: "error", title: notice.title, description: notice.description, duration: notice.duration });
+}
+
+export function WindowProviders({ bridge, children }: { bridge: BridgeClient; children?: ReactNode }) {
+  return (
+    <ChakraProvider value={appTheme}>
+      <DataProvider bridge={bridge} notify={showFailure}>
+        {children}
+      </DataProvider>
+      <AppToaster />
+    </ChakraProvider>
+  );
+}

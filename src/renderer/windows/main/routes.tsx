@@ -1,0 +1,34 @@
+// The main window's route tables. The top level is tried in order; the
+// content area under "/app" too, first match wins. Every feature's screen
+// comes in lazily through `lazyScreen`; a route whose screen is not built yet
+// shows nothing.
+import type { ReactNode } from "react";
+import { routePatterns } from "../../lib/paths.ts";
+import { lazyScreen } from "./lazy-screen.tsx";
+import { MainLayout } from "./main-layout.tsx";
+import { StartRedirect } from "./start-redirect.tsx";
+
+const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "FirstRunOnboarding");
+
+export type ScreenRoute = { path: string; element: ReactNode };
+
+export const contentRoutes: ScreenRoute[] = [
+  { path: routePatterns.content.dashboard, element: null },
+  { path: routePatterns.content.project, element: null },
+  { path: routePatterns.content.sessions, element: null },
+  { path: routePatterns.content.overview, element: null },
+  { path: routePatterns.content.projects, element: null },
+  { path: routePatterns.content.settings, element: null },
+  { path: routePatterns.content.achievements, element: null },
+  { path: routePatterns.content.importProject, element: null },
+];
+
+export const topRoutes: ScreenRoute[] = [
+  { path: routePatterns.top.onboarding, element: <FirstRunOnboarding /> },
+  // The in-app onboarding and the focus-session screen come with their own screens.
+  { path: routePatterns.top.appOnboarding, element: null },
+  { path: routePatterns.top.app, element: <MainLayout routes={contentRoutes} /> },
+  { path: routePatterns.top.focusSession, element: null },
+  // Matches every location: the window's first, and any other.
+  { path: routePatterns.top.start, element: <StartRedirect /> },
+];
