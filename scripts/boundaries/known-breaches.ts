@@ -5,7 +5,4 @@ export const knownBreaches: readonly string[] = [
   "platform-imports-no-tracking src/main/platform/native-notifications.ts → src/main/tracking/session-ports.ts",
   "platform-imports-no-tracking src/main/platform/system-idle.ts → src/main/tracking/session-ports.ts",
   "platform-imports-no-tracking src/main/platform/system-power.ts → src/main/tracking/session-ports.ts",
-  "windows-import-no-background src/renderer/kit/bridge-client.test.ts → src/main/ipc.ts",
-  "windows-import-no-background src/renderer/kit/bridge-client.test.ts → src/main/shell/bridge/server.ts",
-  "windows-import-no-background src/renderer/kit/bridge-client.test.ts → src/main/shell/bridge/test-helpers.ts",
 ];

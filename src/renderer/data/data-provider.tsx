@@ -5,7 +5,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import type { EventChannelName, InvokeChannelName } from "../../shared/channels.ts";
-import type { BridgeClient } from "./bridge-client.ts";
+import { getBridge, type BridgeClient } from "./bridge-client.ts";
 import { invalidateChannels, pushInvalidations } from "./invalidation.ts";
 import { reportError } from "./reporting.ts";
 
@@ -36,7 +36,8 @@ export function createWindowQueryClient(): QueryClient {
 }
 
 export type DataProviderProps = {
-  bridge: BridgeClient;
+  /** The client the hooks talk through: the page's own by default, a fake one in tests. */
+  bridge?: BridgeClient;
   /** Shows a failed write to the user; without it failures are only reported. */
   notify?: (notice: FailureNotice) => void;
   /** Where failures are reported; the window's error reports by default. */
@@ -48,7 +49,8 @@ export type DataProviderProps = {
   children?: ReactNode;
 };
 
-export function DataProvider({ bridge, notify, report = reportError, queryClient, invalidations = pushInvalidations, children }: DataProviderProps) {
+export function DataProvider({ bridge: given, notify, report = reportError, queryClient, invalidations = pushInvalidations, children }: DataProviderProps) {
+  const [bridge] = useState(() => given ?? getBridge());
   const [client] = useState(() => queryClient ?? createWindowQueryClient());
   const [value] = useState<DataContextValue>(() => ({ bridge, notify: (notice) => notify?.(notice), report }));
 

@@ -1,4 +1,5 @@
 // What features may use of the data layer.
+export type { BridgeClient } from "./bridge-client.ts";
 export { DataProvider, createWindowQueryClient, type DataProviderProps, type FailureNotice } from "./data-provider.tsx";
 export {
   invokeKey,

@@ -1,5 +1,5 @@
 import dayjs from "../../shared/dayjs.ts";
-import { formatDayLabel } from "../kit/dates.ts";
+import { formatDayLabel } from "./dates.ts";
 
 // Labels and values of the charts: day-axis labels, value-axis texts, and
 // the slices of the rings and the donut, which never carry a value that is

@@ -12,7 +12,7 @@ import type {
   SyncChannelMap,
   WindowName,
 } from "../../shared/channels.ts";
-import type { BridgeClient } from "../data/bridge-client.ts";
+import type { BridgeClient } from "../data/index.ts";
 
 export type InvokeHandlers = {
   [C in InvokeChannelName]?: (...args: ChannelMap[C]["args"]) => ChannelMap[C]["answer"] | Promise<ChannelMap[C]["answer"]>;

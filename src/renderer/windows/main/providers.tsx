@@ -2,7 +2,6 @@
 // layer over the page's bridge, and the toaster that shows failed writes.
 import { ChakraProvider } from "@chakra-ui/react";
 import type { ReactNode } from "react";
-import type { BridgeClient } from "../../data/bridge-client.ts";
 import { DataProvider, type FailureNotice } from "../../data/index.ts";
 import { appTheme } from "../../ui/theme.ts";
 import { AppToaster, toaster } from "../../ui/toaster.tsx";
@@ -11,10 +10,11 @@ function showFailure(notice: FailureNotice): void {
   toaster.create({ type: "error", title: notice.title, description: notice.description, duration: notice.duration });
 }
 
-export function WindowProviders({ bridge, children }: { bridge: BridgeClient; children?: ReactNode }) {
+/** The page's providers, over the page's own bridge to the background. */
+export function WindowProviders({ children }: { children?: ReactNode }) {
   return (
     <ChakraProvider value={appTheme}>
-      <DataProvider bridge={bridge} notify={showFailure}>
+      <DataProvider notify={showFailure}>
         {children}
       </DataProvider>
       <AppToaster />

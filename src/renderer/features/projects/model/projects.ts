@@ -7,8 +7,8 @@ import dayjs from "../../../../shared/dayjs.ts";
 import relativeTime from "dayjs/plugin/relativeTime.js";
 import type { ProjectMergeData } from "../../../../shared/channels.ts";
 import { ProjectSource, ProjectStatus, type ProjectRecord } from "../../../../shared/records.ts";
-import { colorFromName } from "../../../kit/colours.ts";
-import { initialsOf } from "../../../kit/texts.ts";
+import { colorFromName } from "../../../lib/colours.ts";
+import { initialsOf } from "../../../lib/texts.ts";
 
 dayjs.extend(relativeTime);
 

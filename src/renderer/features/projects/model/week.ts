@@ -5,10 +5,10 @@ import dayjs from "../../../../shared/dayjs.ts";
 import { statusKind } from "../../../../shared/status.ts";
 import type { CategoryRecord, StatusRecord, UsageEntry } from "../../../../shared/records.ts";
 import { buildTimeBreakdown, type TimeBreakdownEntry } from "../../../../shared/time-breakdown.ts";
-import { colorFromName } from "../../../kit/colours.ts";
+import { colorFromName } from "../../../lib/colours.ts";
 import { periodOf } from "../../../lib/dashboard.ts";
-import { breakTime, focusLevelFill, longestBreak, workingTime } from "../../../kit/day-figures.ts";
-import { formatDuration } from "../../../kit/durations.ts";
+import { breakTime, focusLevelFill, longestBreak, workingTime } from "../../../lib/day-figures.ts";
+import { formatDuration } from "../../../lib/durations.ts";
 import { countedRecords } from "../../../lib/usage.ts";
 
 const dayFormat = "YYYY-MM-DD";

@@ -4,11 +4,11 @@
 import fs from "node:fs";
 import { WebSocket as NodeWebSocket } from "ws";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChannelRegistry } from "../../main/ipc.ts";
-import { bridgeMaxPayload } from "../../shared/channels.ts";
-import { startBridgeServer, type BridgeServer } from "../../main/shell/bridge/server.ts";
-import { makeSiteFolders } from "../../main/shell/bridge/test-helpers.ts";
-import { createBridgeClient, type BridgeClient, type WebSocketFactory } from "./bridge-client.ts";
+import { ChannelRegistry } from "../../src/main/ipc.ts";
+import { bridgeMaxPayload } from "../../src/shared/channels.ts";
+import { startBridgeServer, type BridgeServer } from "../../src/main/shell/bridge/server.ts";
+import { makeSiteFolders } from "../../src/main/shell/bridge/test-helpers.ts";
+import { createBridgeClient, type BridgeClient, type WebSocketFactory } from "../../src/renderer/data/bridge-client.ts";
 
 let server: BridgeServer;
 let registry: ChannelRegistry;
