@@ -47,7 +47,7 @@ import { statusKind } from "../../src/shared/status.ts";
 export interface TrackedDataOptions {
   /** The data folder to fill (created when missing; must hold no store yet). */
   dataDir: string;
-  /** How many local days, ending with `lastDay`. */
+  /** How many local days, ending with `lastDay`; 0 leaves only the profile, the catalogues and the user's choices. */
   days: number;
   /** The last day "YYYY-MM-DD" (local); today when not given. */
   lastDay?: string;
@@ -314,7 +314,7 @@ export async function buildTrackedData(options: TrackedDataOptions): Promise<Tra
   const emptyDay = options.emptyDay === undefined ? fromEnd(3) : options.emptyDay;
   const pausedDay = options.pausedDay === undefined ? fromEnd(1) : options.pausedDay;
   const midnightDay = options.midnightDay === undefined ? fromEnd(5) : options.midnightDay;
-  const createdAt = options.userCreatedAt ?? dayjs(days[0]).startOf("day").toISOString();
+  const createdAt = options.userCreatedAt ?? dayjs(days[0] ?? last).startOf("day").toISOString();
 
   fs.mkdirSync(options.dataDir, { recursive: true });
   await resetDbManagerForTests();

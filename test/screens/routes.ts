@@ -1,0 +1,59 @@
+// The routes `npm run screens` draws. Each screen adds its own entries: a
+// name (the picture's file name), the path, which data folder it is drawn
+// over, anything to do before the picture, and what shows once it is ready.
+
+import type { Page } from "playwright-core";
+
+/**
+ * The data folders the pictures are drawn over:
+ * - "tracked": two months of tracking ending today (see test/support/tracked-data.ts);
+ * - "new-user": a profile made today, with nothing tracked yet.
+ */
+export type ScreenData = "tracked" | "new-user";
+
+export interface ScreenRoute {
+  /** File name of the picture, without ".png". */
+  name: string;
+  /** Where the main window goes. */
+  path: string;
+  data: ScreenData;
+  /** Runs on the page before it goes to `path` (e.g. a request over its bridge). */
+  prepare?(page: Page): Promise<void>;
+  /** Runs on the page after it reached `path`, before the picture (e.g. a click). */
+  act?(page: Page): Promise<void>;
+  /** A text that shows once the screen has its data. */
+  readyText: string;
+}
+
+/** Pauses tracking through the page's own bridge, as the tray's switch would. */
+async function pauseTracking(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
+    await hooks.bridge.invoke("toggle-tracking", { status: false });
+  });
+}
+
+export const screenRoutes: ScreenRoute[] = [
+  { name: "dashboard-week", path: "/app/dashboard", data: "tracked", readyText: "Total hours" },
+  {
+    name: "dashboard-month",
+    path: "/app/dashboard",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Month", exact: true }).click();
+    },
+    readyText: "Longest session",
+  },
+  {
+    name: "dashboard-week-focus-tab",
+    path: "/app/dashboard",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("tab", { name: "Focus", exact: true }).click();
+    },
+    readyText: "Focus session streak",
+  },
+  { name: "dashboard-paused", path: "/app/dashboard", data: "tracked", prepare: pauseTracking, readyText: "Enable Tracking" },
+  { name: "dashboard-empty", path: "/app/dashboard", data: "new-user", readyText: "Your productivity recipe is in the oven" },
+  { name: "dashboard-empty-paused", path: "/app/dashboard", data: "new-user", prepare: pauseTracking, readyText: "Enable Tracking" },
+];

@@ -1,0 +1,85 @@
+// `npm run screens`: draws every route of ./routes.ts into screens/ as a
+// 1280×800 picture. It builds the window pages, fills data folders with
+// tracked data, starts the real background on each (scripted desktop shell)
+// and opens the main window's page in headless Chromium.
+//
+//   npm run screens                 every route
+//   npm run screens -- dashboard    only the routes whose name contains "dashboard"
+
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildPages, launchBrowser, startHarnessBackground, type HarnessBackground } from "../e2e/main-window-harness.ts";
+import { buildTrackedData } from "../support/tracked-data.ts";
+import { screenRoutes, type ScreenData, type ScreenRoute } from "./routes.ts";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const outDir = path.join(repoRoot, "screens");
+const filter = process.argv[2] ?? "";
+const routes = screenRoutes.filter((r) => r.name.includes(filter));
+
+async function dataFolder(kind: ScreenData): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `nuvra-screens-${kind}-`));
+  if (kind === "tracked") await buildTrackedData({ dataDir: dir, days: 62, seed: 15 });
+  // A user made a minute ago, with nothing tracked.
+  else await buildTrackedData({ dataDir: dir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
+  return dir;
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  console.log("building the window pages...");
+  const pagesDir = await buildPages();
+  const browser = await launchBrowser();
+  const failures: string[] = [];
+  try {
+    for (const kind of new Set(routes.map((r) => r.data))) {
+      const dataDir = await dataFolder(kind);
+      for (const route of routes.filter((r) => r.data === kind)) {
+        // A fresh background per picture: a paused tracking or a changed record never leaks into the next one.
+        const harness = await startHarnessBackground({ dataDir, pagesDir });
+        try {
+          await draw(browser, harness, route);
+          console.log(`screens/${route.name}.png`);
+        } catch (error) {
+          failures.push(route.name);
+          console.error(`${route.name}: ${error instanceof Error ? error.message : String(error)}`);
+        } finally {
+          await harness.stop();
+        }
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(pagesDir, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`not ready: ${failures.join(", ")} (their pictures show what was on screen)`);
+    process.exitCode = 1;
+  }
+}
+
+async function draw(browser: Awaited<ReturnType<typeof launchBrowser>>, harness: HarnessBackground, route: ScreenRoute): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on("pageerror", (error) => console.error(`${route.name}: page error: ${error.message}`));
+  try {
+    await page.goto(harness.background.bridge.pageUrl("main", "main"));
+    await page.waitForFunction(() => (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate !== undefined);
+    await route.prepare?.(page);
+    await page.evaluate((to) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(to), route.path);
+    await route.act?.(page);
+    try {
+      await page.getByText(route.readyText, { exact: false }).first().waitFor({ timeout: 15_000 });
+      // Charts and bars grow in; let them settle.
+      await page.waitForTimeout(900);
+    } finally {
+      await page.screenshot({ path: path.join(outDir, `${route.name}.png`) });
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+await main();
