@@ -16,7 +16,7 @@ import { setClock } from '../src/shared/clock.ts';
 import type { ProjectRuleRecord } from '../src/shared/records.ts';
 import { currentUserHolder } from '../src/main/current-user.ts';
 import type { Result } from 'get-windows';
-import type { ActiveWindowInfo } from '../src/main/platform/active-window.ts';
+import type { ActiveWindowInfo } from '../src/main/platform/ports.ts';
 import { createScriptedActiveWindowSource } from '../src/main/platform/active-window-scripted.ts';
 import { fromSystemWindow } from '../src/main/platform/active-window-system.ts';
 import { dbManager, resetDbManagerForTests } from '../src/main/store/db.ts';

@@ -5,10 +5,11 @@
 import fs from 'node:fs';
 import { channelRegistry } from '../src/main/ipc.ts';
 import { createScriptedActiveWindowSource } from '../src/main/platform/active-window-scripted.ts';
-import type { ActiveWindowInfo } from '../src/main/platform/active-window.ts';
+import type { ActiveWindowInfo } from '../src/main/platform/ports.ts';
 import { resetDbManagerForTests } from '../src/main/store/db.ts';
 import { resetSamplerForTests, startActivitySampler } from '../src/main/tracking/sampler.ts';
-import { createKeptTray, createScriptedIdle, createScriptedMainWindow, createScriptedNotifications, createScriptedPower } from '../src/main/tracking/session-ports.ts';
+import { createKeptTray } from '../src/main/platform/kept-tray.ts';
+import { createScriptedIdle, createScriptedMainWindow, createScriptedNotifications, createScriptedPower } from '../src/main/platform/scripted-session.ts';
 import { whenStatusWorkSettled } from '../src/main/tracking/status-records.ts';
 import { freshTracking, invoke } from '../src/main/tracking/test-tracking.fixture.ts';
 import { createTrackingServices } from '../src/main/tracking/tracking-services.ts';

@@ -25,7 +25,7 @@ import { trackingServicesFor } from "../../src/main/shell/tracking-wiring.ts";
 import { createScriptedActiveWindowSource } from "../../src/main/platform/active-window-scripted.ts";
 import { createScriptedSaveDialog } from "../../src/main/platform/save-dialog.ts";
 import { createScriptedSecretStore } from "../../src/main/platform/secret-store.ts";
-import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../../src/main/tracking/session-ports.ts";
+import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../../src/main/platform/scripted-session.ts";
 import { get, type NuvraDatabase } from "../../src/main/store/db.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");

@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerCalendarHandlers } from "../handlers/calendar.ts";
 import { ChannelRegistry, type RequestContext } from "../ipc.ts";
 import { setLogger } from "../log.ts";
-import { createScriptedSecretStore, MemoryKeyringEntry, ProtectedValue, sealedPrefix, type SecretStore } from "../platform/secret-store.ts";
+import { createScriptedSecretStore, MemoryKeyringEntry, ProtectedValue, sealedPrefix } from "../platform/secret-store.ts";
+import type { SecretStore } from "../platform/ports.ts";
 import { errorReportCounter, whenReportsSettled } from "../reporting.ts";
 import { getSetting, resetSettingsForTests, setSetting, settingsFilePath } from "../settings.ts";
 import { formatDay } from "../../shared/time.ts";

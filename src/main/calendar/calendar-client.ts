@@ -5,7 +5,8 @@ import type {
 } from "../../shared/channels.ts";
 import { now } from "../../shared/clock.ts";
 import { logger } from "../log.ts";
-import { ProtectedValue, type SealedValueFile, type SecretStore } from "../platform/secret-store.ts";
+import { ProtectedValue, type SealedValueFile } from "../platform/secret-store.ts";
+import type { SecretStore, DeepLinkSource } from "../platform/ports.ts";
 import { backendConfig, reportError, requestTimeoutMs, type BackendConfig } from "../reporting.ts";
 import { deleteSetting, getSetting, setSetting } from "../settings.ts";
 import { isPlainObject } from "../../shared/plain-object.ts";
@@ -51,12 +52,6 @@ const maxTimerDelayMs = 2_147_483_647;
 /** The main window, as far as the client needs it. */
 export interface CalendarStatusReceiver {
   send(channel: typeof calendarStatusChannel, status: CalendarAuthenticationStatus): unknown;
-}
-
-/** The platform's custom-scheme service: links of a scheme opened on this machine. */
-export interface DeepLinkSource {
-  /** Registers the scheme and hands every opened link of it to the listener; answers the removal. */
-  handleScheme(scheme: string, listener: (link: string) => void): () => void;
 }
 
 export type GoogleCalendarClientOptions = {

@@ -15,7 +15,7 @@ import { statusKind } from "../../shared/status.ts";
 import { formatDay } from "../../shared/time.ts";
 import { registerInvokeHandler } from "../ipc.ts";
 import { logger } from "../log.ts";
-import type { SaveDialog } from "../platform/save-dialog.ts";
+import type { SaveDialog } from "../platform/ports.ts";
 import { dbManager } from "../store/db.ts";
 import { collectionOf, getCategories, plain } from "../store/store-functions.ts";
 import { isPlainObject } from "../../shared/plain-object.ts";

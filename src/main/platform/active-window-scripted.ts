@@ -1,4 +1,4 @@
-import type { ActiveWindowInfo, ActiveWindowSource } from "./active-window.ts";
+import type { ActiveWindowInfo, ActiveWindowSource } from "./ports.ts";
 
 // A frontmost-window source driven by a test or a demo script: it answers
 // whatever window was put in front last, or fails when told to.

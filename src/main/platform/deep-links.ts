@@ -17,7 +17,7 @@ import { execFile } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { DeepLinkSource } from "../calendar/calendar-client.ts";
+import type { DeepLinkSource } from "./ports.ts";
 import type { SecondInstanceListener } from "./single-instance.ts";
 
 type Log = (message: string, detail?: unknown) => void;

@@ -14,7 +14,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import nodeNotifier from "node-notifier";
 import { generateId } from "../../shared/ids.ts";
 import { logger } from "../log.ts";
-import type { NativeNotice, NativeNotificationOptions, NativeNotifications } from "../tracking/session-ports.ts";
+import type { NativeNotice, NativeNotificationOptions, NativeNotifications } from "./ports.ts";
 import { runCommand, type CommandRunner } from "./run-command.ts";
 
 export const notificationAppName = "Nuvra";

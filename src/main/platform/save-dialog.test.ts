@@ -2,7 +2,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createFolderSaveDialog, createScriptedSaveDialog, downloadsDir, type SaveDialogOptions } from "./save-dialog.ts";
+import { createFolderSaveDialog, createScriptedSaveDialog, downloadsDir } from "./save-dialog.ts";
+import type { SaveDialogOptions } from "./ports.ts";
 
 const request = (fileName: string): SaveDialogOptions => ({
   title: "Save",

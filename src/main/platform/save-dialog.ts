@@ -2,27 +2,13 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { runCommand, type CommandRunner } from "./run-command.ts";
+import type { SaveDialog, SaveDialogOptions, SaveDialogResult } from "./ports.ts";
 
 // Where the user wants a file saved. The port asks once and answers a path or
 // a cancel; the caller writes the file. This machine has no native dialog, so
 // its adapter saves into one folder (the user's downloads folder unless
 // another is chosen) under the name the page proposed, made free. Tests and demos use
 // the scripted adapter, which answers what the script says.
-
-export type SaveDialogFilter = { name: string; extensions: string[] };
-
-export type SaveDialogOptions = {
-  title: string;
-  /** The proposed file name, as the page gave it (not a path). */
-  fileName: string;
-  filters: SaveDialogFilter[];
-};
-
-export type SaveDialogResult = { canceled: true } | { canceled: false; filePath: string };
-
-export interface SaveDialog {
-  showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
-}
 
 export type DownloadsDirOptions = {
   /** The environment to read (HOME, XDG_DOWNLOAD_DIR, PATH); the process's own unless given. */

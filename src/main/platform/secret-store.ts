@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import { Entry, findCredentials } from "@napi-rs/keyring";
 import { now } from "../../shared/clock.ts";
+import type { SecretStore } from "./ports.ts";
 
 // Data protection for secrets at rest (calendar tokens, access tokens, API
 // keys). Values are sealed with AES-256-GCM under one key that lives in the
@@ -8,20 +9,6 @@ import { now } from "../../shared/clock.ts";
 // settings file only ever holds ciphertext. Where no keychain is reachable,
 // nothing can be sealed: `isAvailable()` answers false and callers keep their
 // secrets in memory only (see `ProtectedValue`).
-
-export interface SecretStore {
-  /** True when values can be sealed so that they survive a restart. */
-  isAvailable(): boolean;
-  /** Seals a text; throws when the store is not available. */
-  encrypt(plain: string): string;
-  /**
-   * Opens a text sealed by `encrypt`. Throws `SecretsUnavailableError` when no
-   * key can be had now (the value may open later), and
-   * `SealedValueUnreadableError` when a key is held and the value is damaged,
-   * tampered with or sealed under another key (it never will open).
-   */
-  decrypt(sealed: string): string;
-}
 
 /** No key can be had right now: the keychain failed, is locked or holds none. */
 export class SecretsUnavailableError extends Error {

@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createScriptedPower } from "../tracking/session-ports.ts";
+import { createScriptedPower } from "./scripted-session.ts";
 import type { CommandRunner } from "./run-command.ts";
 import { createSystemIdleSource, idleProbesFor, ioregIdleProbe, mutterIdleProbe, xprintidleProbe, type IdleProbe } from "./system-idle.ts";
 

@@ -19,7 +19,7 @@
 // gate never start more than one program at a time.
 
 import { now } from "../../shared/clock.ts";
-import type { IdleState, IdleStateSource, PowerMonitor } from "../tracking/session-ports.ts";
+import type { IdleState, IdleStateSource, PowerMonitor } from "./ports.ts";
 import { logger } from "../log.ts";
 import { runCommand, type CommandRunner } from "./run-command.ts";
 

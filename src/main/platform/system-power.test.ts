@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PowerEvent } from "../tracking/session-ports.ts";
+import type { PowerEvent } from "./ports.ts";
 import { createSystemPowerMonitor, LogindSignalReader, logindSessionPath } from "./system-power.ts";
 
 const has = (program: string) => spawnSync("sh", ["-c", 'command -v "$1"', "sh", program]).status === 0;

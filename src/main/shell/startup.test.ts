@@ -17,7 +17,7 @@ import { captureLog } from "../store/test-support.ts";
 import { createScriptedActiveWindowSource } from "../platform/active-window-scripted.ts";
 import { createScriptedSaveDialog } from "../platform/save-dialog.ts";
 import { createScriptedSecretStore } from "../platform/secret-store.ts";
-import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../tracking/session-ports.ts";
+import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../platform/scripted-session.ts";
 import { trackingState } from "../tracking/state.ts";
 
 vi.mock("../reporting.ts", async (importOriginal) => ({

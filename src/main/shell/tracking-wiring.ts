@@ -5,22 +5,29 @@
 // notices. Built when start-up (or the first-run wizard) first starts them.
 
 import type { EventChannelName } from "../../shared/channels.ts";
-import { setupCalendarClient, type DeepLinkSource, type GoogleCalendarClient } from "../calendar/calendar-client.ts";
+import { setupCalendarClient, type GoogleCalendarClient } from "../calendar/calendar-client.ts";
+import type {
+  DeepLinkSource,
+  ActiveWindowSource,
+  SaveDialog,
+  SecretStore,
+  IdleStateSource,
+  WidgetWindow,
+  WidgetWindowLayer,
+  NativeNotifications,
+  PowerMonitor,
+  SessionMainWindow,
+  MenuBarPopup,
+  MenuBarPopupHost,
+} from "../platform/ports.ts";
 import { registerActivityHandlers } from "../handlers/activities.ts";
 import { registerCalendarHandlers } from "../handlers/calendar.ts";
 import { registerSessionHandlers } from "../handlers/sessions.ts";
 import { registerTimesheetHandlers } from "../handlers/timesheet.ts";
 import { logger } from "../log.ts";
-import type { ActiveWindowSource } from "../platform/active-window.ts";
-import { createFolderSaveDialog, type SaveDialog } from "../platform/save-dialog.ts";
-import { KeyringSecretStore, type SecretStore } from "../platform/secret-store.ts";
-import {
-  notificationWindow,
-  type IdleStateSource,
-  type WidgetWindow,
-  type WidgetWindowLayer,
-} from "../tracking/notification-window.ts";
-import type { NativeNotifications, PowerMonitor, SessionMainWindow, MenuBarPopup, MenuBarPopupHost } from "../tracking/session-ports.ts";
+import { createFolderSaveDialog } from "../platform/save-dialog.ts";
+import { KeyringSecretStore } from "../platform/secret-store.ts";
+import { notificationWindow } from "../tracking/notification-window.ts";
 import { stopActivitySampler } from "../tracking/sampler.ts";
 import { createTrackingServices, type TrackingServicesHandle } from "../tracking/tracking-services.ts";
 import type { AppWindow } from "./app-window.ts";

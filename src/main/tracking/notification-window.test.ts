@@ -6,21 +6,8 @@ import type { CategoryRecord, FocusSessionSettings } from "../../shared/records.
 import { ChannelRegistry } from "../ipc.ts";
 import { setLogger } from "../log.ts";
 import { registerNotificationHandlers } from "../handlers/notifications.ts";
-import {
-  closeDelayMs,
-  distractionNudgeTexts,
-  distractionNudgeTitles,
-  focusNotificationData,
-  genericDistractionNudgeTexts,
-  NotificationWindow,
-  widgetCloseMarginMs,
-  widgetLoadTimeoutMs,
-  widgetShowMs,
-  type IdleState,
-  type NoticeMainWindow,
-  type WidgetWindow,
-  type WidgetWindowOptions,
-} from "./notification-window.ts";
+import { closeDelayMs, distractionNudgeTexts, distractionNudgeTitles, focusNotificationData, genericDistractionNudgeTexts, NotificationWindow, widgetCloseMarginMs, widgetLoadTimeoutMs, widgetShowMs, type NoticeMainWindow } from "./notification-window.ts";
+import type { IdleState, WidgetWindow, WidgetWindowOptions } from "../platform/ports.ts";
 
 // A scripted window layer: records every widget window it makes and what was
 // done to it; the test decides when a page has loaded.

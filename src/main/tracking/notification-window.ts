@@ -9,6 +9,7 @@ import type {
 import type { CategoryRecord, FocusSessionSettings } from "../../shared/records.ts";
 import { logger } from "../log.ts";
 import { distractionNudgeTexts, distractionNudgeTitles, genericDistractionNudgeTexts } from "./distraction-nudge-texts.ts";
+import type { IdleStateSource, WidgetWindow, WidgetWindowLayer } from "../platform/ports.ts";
 
 export { distractionNudgeTexts, distractionNudgeTitles, genericDistractionNudgeTexts };
 
@@ -17,52 +18,6 @@ export { distractionNudgeTexts, distractionNudgeTitles, genericDistractionNudgeT
 // and distraction nudges. A notice that arrives while a widget exists is
 // dropped, not queued. The widget window itself comes from the window layer;
 // this object decides when one exists and what it is sent.
-
-/** The system idle state, as the idle monitor answers it. */
-export type IdleState = "active" | "idle" | "locked" | "unknown";
-
-export interface IdleStateSource {
-  /** The state with the given threshold: "idle" once the user has been away that many seconds. */
-  getState(thresholdSeconds: number): IdleState | Promise<IdleState>;
-}
-
-/** How the widget window is made: a frameless, transparent notch at the top centre. */
-export type WidgetWindowOptions = {
-  page: "widget";
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-  transparent: true;
-  hasShadow: false;
-  closable: false;
-  alwaysOnTop: true;
-  frame: false;
-  resizable: false;
-  skipTaskbar: true;
-  /** The page may use the whole window bridge. */
-  fullBridgeAccess: true;
-};
-
-/** One widget window of the window layer. */
-export interface WidgetWindow {
-  /** Resolves once the page has loaded (at once when it already has). */
-  whenLoaded(): Promise<void>;
-  send<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): void;
-  show(): void;
-  blur(): void;
-  setFocusable(focusable: boolean): void;
-  destroy(): void;
-  /** Called when the window goes away without our asking (the system closed it). */
-  onClosed(listener: () => void): void;
-}
-
-/** What the window layer offers for the widget. */
-export interface WidgetWindowLayer {
-  createWidgetWindow(options: WidgetWindowOptions): WidgetWindow;
-  /** Width of the primary display in pixels. */
-  primaryDisplayWidth(): number;
-}
 
 /** The main window, as the close handshake needs it. */
 export interface NoticeMainWindow {

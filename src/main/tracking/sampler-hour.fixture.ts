@@ -1,4 +1,4 @@
-import type { ActiveWindowInfo } from "../platform/active-window.ts";
+import type { ActiveWindowInfo } from "../platform/ports.ts";
 
 // One scripted working hour from 09:00 local time: what is in front, and the
 // state changes, minute by minute. The expected values below were worked out

@@ -11,7 +11,7 @@
 // manager books a suspend and a resume, which ends a running focus session
 // or break and starts the timer afresh.
 
-import type { CalendarEvent } from "../../shared/channels.ts";
+import type { CalendarEvent, WidgetNotice } from "../../shared/channels.ts";
 import type { ActivityRecord, CategoryRecord, FocusSessionSettings, StatusRecord, StatusType, UserProfileRecord } from "../../shared/records.ts";
 import { now } from "../../shared/clock.ts";
 import { domainOfUrl } from "../../shared/domain.ts";
@@ -22,13 +22,10 @@ import { reportError } from "../reporting.ts";
 import { collectionOf, getCategories } from "../store/store-functions.ts";
 import { dbManager } from "../store/db.ts";
 import { categorizeApps, categorizeWebsites } from "./categories.ts";
-import type { NoticeMainWindow } from "./notification-window.ts";
-import { isUserAtComputer } from "./notification-window.ts";
-import type { IdleStateSource, NativeNotifications, SessionMainWindow, TrayIcon } from "./session-ports.ts";
+import { isUserAtComputer, type NoticeMainWindow, type PomodoroNotificationKind } from "./notification-window.ts";
+import type { IdleStateSource, NativeNotifications, SessionMainWindow, TrayIcon } from "../platform/ports.ts";
 import { elapsedDuration } from "./status-records.ts";
 import { trackingState, type NonDistractionItem } from "./state.ts";
-import type { WidgetNotice } from "../../shared/channels.ts";
-import type { PomodoroNotificationKind } from "./notification-window.ts";
 
 export const tickMs = 1000;
 export const meetingQuietPeriodMs = 300_000;

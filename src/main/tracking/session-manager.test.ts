@@ -5,34 +5,22 @@ vi.mock("../reporting.ts", async (importOriginal) => {
   return { ...actual, reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) };
 });
 
-import type { EventChannelName, WidgetNotice } from "../../shared/channels.ts";
-import type { StatusRecord, UserProfileRecord } from "../../shared/records.ts";
+import type { EventChannelName, WidgetNotice, CalendarEvent } from "../../shared/channels.ts";
+import type { StatusRecord, UserProfileRecord, ActivityRecord } from "../../shared/records.ts";
 import { defaultPomodoroSettings } from "../../shared/defaults.ts";
 import { channelRegistry } from "../ipc.ts";
 import { currentUserHolder } from "../current-user.ts";
 import { saveUserProfile } from "../profile.ts";
 import { get, resetDbManagerForTests } from "../store/db.ts";
 import { trayMenuHolder } from "../tray-menu-holder.ts";
-import { NotificationWindow, type WidgetWindowLayer } from "./notification-window.ts";
+import { NotificationWindow } from "./notification-window.ts";
+import type { WidgetWindowLayer } from "../platform/ports.ts";
 import { createSessionManager, type SessionManagerHandle } from "./session-manager.ts";
-import {
-  createKeptPopupHost,
-  createKeptTray,
-  createScriptedIdle,
-  createScriptedMainWindow,
-  createScriptedNotifications,
-  createScriptedPower,
-  type KeptTray,
-  type ScriptedIdle,
-  type ScriptedMainWindow,
-  type ScriptedNotifications,
-  type ScriptedPower,
-} from "./session-ports.ts";
+import { createKeptPopupHost, createKeptTray, type KeptTray } from "../platform/kept-tray.ts";
+import { createScriptedIdle, createScriptedMainWindow, createScriptedNotifications, createScriptedPower, type ScriptedIdle, type ScriptedMainWindow, type ScriptedNotifications, type ScriptedPower } from "../platform/scripted-session.ts";
 import { trackingState } from "./state.ts";
 import { whenStatusWorkSettled } from "./status-records.ts";
 import { resetCategoryCache } from "./category-cache.ts";
-import type { CalendarEvent } from "../../shared/channels.ts";
-import type { ActivityRecord } from "../../shared/records.ts";
 import { freshTracking, invoke } from "./test-tracking.fixture.ts";
 import { registerSessionHandlers } from "../handlers/sessions.ts";
 import { createTrackingServices } from "./tracking-services.ts";

@@ -15,7 +15,7 @@ import { reportError } from "../reporting.ts";
 import { dbManager } from "../store/db.ts";
 import { collectionOf } from "../store/store-functions.ts";
 import { notificationWindow } from "./notification-window.ts";
-import type { IdleStateSource, NativeNotifications, PowerMonitor, SessionMainWindow, TrayIcon } from "./session-ports.ts";
+import type { IdleStateSource, NativeNotifications, PowerMonitor, SessionMainWindow, TrayIcon } from "../platform/ports.ts";
 import { createSessionControls, type SessionControls } from "./session-controls.ts";
 import {
   cancelSessionLoop,

@@ -6,15 +6,12 @@
 
 import { now } from "../../shared/clock.ts";
 import { reportError } from "../reporting.ts";
-import type { IdleStateSource, PowerEvent, PowerMonitor } from "./session-ports.ts";
+import { powerEvents, type IdleStateSource, type PowerEvent, type PowerMonitor } from "../platform/ports.ts";
 import type { SessionState } from "./session-loop.ts";
 import type { SessionStates } from "./session-states.ts";
 import { isTrackingPaused, trackingState } from "./state.ts";
 
 export const idlePollMs = 1000;
-
-/** The power events that change the tracking state. */
-export const powerEvents = ["shutdown", "suspend", "lock-screen", "resume", "unlock-screen"] as const;
 
 export type PowerAndIdle = {
   /** (Re)starts the idle poll with the current threshold; without an idle source, nothing. */

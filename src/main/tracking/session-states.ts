@@ -14,7 +14,7 @@ import { currentUserHolder } from "../current-user.ts";
 import { logger } from "../log.ts";
 import { reportError, reportEvent } from "../reporting.ts";
 import { trayMenuHolder } from "../tray-menu-holder.ts";
-import type { SessionMainWindow, TrayIcon } from "./session-ports.ts";
+import type { SessionMainWindow, TrayIcon } from "../platform/ports.ts";
 import { cancelSessionLoop, restartSessionLoop, setTrayTitle, type SessionContext, type SessionState } from "./session-loop.ts";
 import { isTrackingPaused, trackingState } from "./state.ts";
 import { switchStatus } from "./status-records.ts";

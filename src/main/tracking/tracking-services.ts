@@ -7,18 +7,18 @@
 import { currentUserHolder } from "../current-user.ts";
 import { reportError, reportEvent } from "../reporting.ts";
 import { trayMenuHolder, type TrayMenu } from "../tray-menu-holder.ts";
-import type { ActiveWindowSource } from "../platform/active-window.ts";
+import type {
+  ActiveWindowSource,
+  MenuBarPopup,
+  MenuBarPopupHost,
+  SessionMainWindow,
+  TrayIcon,
+  TrayMenuItemModel,
+} from "../platform/ports.ts";
 import { startActivitySampler } from "./sampler.ts";
 import { createSessionManager, type SessionManagerDeps, type SessionManagerHandle } from "./session-manager.ts";
 import type { SessionCalendar } from "./session-loop.ts";
-import {
-  createKeptTray,
-  type MenuBarPopup,
-  type MenuBarPopupHost,
-  type SessionMainWindow,
-  type TrayIcon,
-  type TrayMenuItemModel,
-} from "./session-ports.ts";
+import { createKeptTray } from "../platform/kept-tray.ts";
 
 export const trayIconAsset = "icons/trayIconTemplate.png";
 export const popupIconAsset = "icon.png";

@@ -72,13 +72,14 @@ import type { StatusRecord, StatusSummaryRecord } from "../../shared/records.ts"
 import { defaultPomodoroSettings } from "../../shared/defaults.ts";
 import { channelRegistry } from "../ipc.ts";
 import { currentUserHolder } from "../current-user.ts";
-import type { ActiveWindowInfo } from "../platform/active-window.ts";
+import type { ActiveWindowInfo } from "../platform/ports.ts";
 import { createScriptedActiveWindowSource } from "../platform/active-window-scripted.ts";
 import { get, resetDbManagerForTests } from "../store/db.ts";
 import { trayMenuHolder } from "../tray-menu-holder.ts";
 import { resetCategoryCache } from "./category-cache.ts";
 import { resetSamplerForTests, startActivitySampler } from "./sampler.ts";
-import { createKeptTray, createScriptedIdle, createScriptedMainWindow, createScriptedNotifications, createScriptedPower } from "./session-ports.ts";
+import { createKeptTray } from "../platform/kept-tray.ts";
+import { createScriptedIdle, createScriptedMainWindow, createScriptedNotifications, createScriptedPower } from "../platform/scripted-session.ts";
 import { whenStatusWorkSettled } from "./status-records.ts";
 import { freshTracking, invoke } from "./test-tracking.fixture.ts";
 import { registerActivityHandlers } from "../handlers/activities.ts";
