@@ -82,7 +82,7 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
       </Combobox.Control>
       <Portal>
         <Combobox.Positioner>
-          <Combobox.Content maxH={`${maxMenuHeight}px`} overflowY="auto" bg="gray.900" borderColor="gray.700">
+          <Combobox.Content maxH={`${maxMenuHeight}px`} overflowY="auto" bg="panel" borderColor="line.strong">
             {collection.items.map((item) => (
               <Combobox.Item item={item} key={item.value}>
                 <Combobox.ItemText>

@@ -27,7 +27,7 @@ export function PageHeader({ title, justify = "space-between", p = "5", children
       style={{ ...dragRegionStyle, ...style }}
       {...rest}
     >
-      <Text color="gray.300" fontSize="21px" fontWeight={500}>
+      <Text color="text" textStyle="headerTitle">
         {title}
       </Text>
       {children}

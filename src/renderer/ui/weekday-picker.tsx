@@ -24,7 +24,7 @@ export function WeekdayPicker({ onDayChange, selectedDays, labelType = "short" }
               w={labelType === "long" ? "56px" : "33px"}
               h="28px"
               px="0"
-              fontSize="13px"
+              textStyle="small"
               borderRadius="6px"
               bg={chosen ? "gray.700" : "transparent"}
               color={chosen ? "gray.300" : "gray.500"}

@@ -6,7 +6,7 @@ import { reportError } from "../../data/reporting.ts";
 import { exposePageHooksForTests } from "../../data/page-hooks.ts";
 import { ErrorBoundary } from "../../ui/error-boundary.tsx";
 import { AppRoot } from "./app-root.tsx";
-import { WindowProviders } from "./providers.tsx";
+import { WindowProviders } from "../window-providers.tsx";
 
 // The one sound player exists before any screen, listening to the background.
 void audioPlayer;

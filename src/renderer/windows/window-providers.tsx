@@ -2,9 +2,9 @@
 // layer over the page's bridge, and the toaster that shows failed writes.
 import { ChakraProvider } from "@chakra-ui/react";
 import type { ReactNode } from "react";
-import { DataProvider, type FailureNotice } from "../../data/index.ts";
-import { appTheme } from "../../ui/theme.ts";
-import { AppToaster, toaster } from "../../ui/toaster.tsx";
+import { DataProvider, type FailureNotice } from "../data/index.ts";
+import { appTheme } from "../ui/theme.ts";
+import { AppToaster, toaster } from "../ui/toaster.tsx";
 
 function showFailure(notice: FailureNotice): void {
   toaster.create({ type: "error", title: notice.title, description: notice.description, duration: notice.duration });
