@@ -4,9 +4,9 @@
 // mount it over a fake bridge.
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
-import type { EventChannelName, InvokeChannelName } from "../../shared/channels.ts";
+import type { EventChannelName } from "../../shared/channels.ts";
 import { getBridge, type BridgeClient } from "./bridge-client.ts";
-import { invalidateChannels, pushInvalidations } from "./invalidation.ts";
+import { invalidateForEvent, pushInvalidations, type PushTarget } from "./invalidation.ts";
 import { reportError } from "./reporting.ts";
 
 /** A short notice for the user about a failed write (the window shows it as a toast). */
@@ -45,7 +45,7 @@ export type DataProviderProps = {
   /** A cache of one's own (tests); by default the provider makes one for its life. */
   queryClient?: QueryClient;
   /** Push events and the channels they make stale; the window's table by default. */
-  invalidations?: Partial<Record<EventChannelName, readonly InvokeChannelName[]>>;
+  invalidations?: Partial<Record<EventChannelName, readonly PushTarget[]>>;
   children?: ReactNode;
 };
 
@@ -56,7 +56,7 @@ export function DataProvider({ bridge: given, notify, report = reportError, quer
 
   useEffect(() => {
     const offs = (Object.keys(invalidations) as EventChannelName[]).map((event) =>
-      bridge.on(event, () => invalidateChannels(client, invalidations[event] ?? [])),
+      bridge.on(event, (...args: unknown[]) => void invalidateForEvent(client, invalidations[event] ?? [], args)),
     );
     return () => offs.forEach((off) => off());
   }, [bridge, client, invalidations]);

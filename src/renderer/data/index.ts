@@ -18,7 +18,7 @@ export {
   type QueryOptions,
   type TypedInvoke,
 } from "./hooks.ts";
-export { pushInvalidations } from "./invalidation.ts";
+export { pushInvalidations, requestDay, type KeyedInvalidation, type PushTarget } from "./invalidation.ts";
 export { ProfileProvider, useProfileSaver, useUser, type SaveProfileOptions, type UserContextValue } from "./profile.tsx";
 export { createStaleGuard, useStaleGuard, type StaleGuard } from "./stale-guard.ts";
 export { reportError, reportEvent, saveUserToBackend } from "./reporting.ts";
