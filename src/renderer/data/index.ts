@@ -1,5 +1,6 @@
 // What features may use of the data layer.
 export type { BridgeClient } from "./bridge-client.ts";
+export { catchEarlyEvents, type EarlyEvent, type EarlyEvents } from "./early-events.ts";
 export { DataProvider, createWindowQueryClient, type DataProviderProps, type FailureNotice } from "./data-provider.tsx";
 export {
   invokeKey,

@@ -368,3 +368,8 @@ const config = defineConfig({
 });
 
 export const appTheme = createSystem(defaultConfig, config);
+
+/** A copy of the theme whose page and root background is `background` (a colour token or a CSS colour). */
+export function themeWithPageBackground(background: string) {
+  return createSystem(defaultConfig, config, defineConfig({ globalCss: { html: { bg: background }, body: { bg: background }, "#root": { bg: background } } }));
+}

@@ -10,10 +10,10 @@ function showFailure(notice: FailureNotice): void {
   toaster.create({ type: "error", title: notice.title, description: notice.description, duration: notice.duration });
 }
 
-/** The page's providers, over the page's own bridge to the background. */
-export function WindowProviders({ children }: { children?: ReactNode }) {
+/** The page's providers, over the page's own bridge to the background; `theme` is a copy of the shared one where a page needs its own background. */
+export function WindowProviders({ theme = appTheme, children }: { theme?: typeof appTheme; children?: ReactNode }) {
   return (
-    <ChakraProvider value={appTheme}>
+    <ChakraProvider value={theme}>
       <DataProvider notify={showFailure}>
         {children}
       </DataProvider>

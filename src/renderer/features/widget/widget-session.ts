@@ -40,7 +40,6 @@ export type WidgetSessionDeps = {
 export class WidgetSession {
   private current: WidgetState = { visible: false, notice: null, closing: false, stage: 0, bringMainWindowToFront: false, showing: 0 };
   private readonly listeners = new Set<() => void>();
-  private readonly timers = new Set<Timer>();
   private poseTimer: Timer | null = null;
   private fallbackTimer: Timer | null = null;
   /** The focus nudge's requests, waiting for their delay. */
@@ -48,7 +47,6 @@ export class WidgetSession {
   private laterTimer: Timer | null = null;
   /** The exit animation has ended, the report waits for the delayed requests. */
   private exitEnded = false;
-  private disposed = false;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (timer: Timer) => void;
 
@@ -68,7 +66,6 @@ export class WidgetSession {
 
   /** "show-notification". */
   show(notice: IncomingNotice): void {
-    if (this.disposed) return;
     const reopen = !this.current.visible || this.current.closing;
     this.cancel(this.fallbackTimer);
     this.fallbackTimer = null;
@@ -80,7 +77,7 @@ export class WidgetSession {
 
   /** Every way of closing: a button, the close icon, the timer, "close-notification". Closing twice changes nothing. */
   close(): void {
-    if (this.disposed || this.current.closing) return;
+    if (this.current.closing) return;
     this.update({ closing: true });
     // Before any notice nothing is shown, so nothing closes and nothing is reported.
     if (!this.current.visible) {
@@ -93,7 +90,7 @@ export class WidgetSession {
 
   /** A press: its requests go out, then the notice closes. Presses while closing are ignored. */
   press(action: NoticeAction): void {
-    if (this.disposed || this.current.closing || !this.current.visible) return;
+    if (this.current.closing || !this.current.visible) return;
     const effects = actionEffects(action);
     for (const request of effects.now) this.deps.request(request);
     if (effects.bringMainWindowToFront) this.update({ bringMainWindowToFront: true });
@@ -106,14 +103,6 @@ export class WidgetSession {
       });
     }
     this.close();
-  }
-
-  /** Stops every timer (the page goes away). */
-  dispose(): void {
-    this.disposed = true;
-    for (const timer of this.timers) this.clearTimer(timer);
-    this.timers.clear();
-    this.listeners.clear();
   }
 
   private enterStage(stage: Stage): void {
@@ -156,18 +145,12 @@ export class WidgetSession {
   }
 
   private after(ms: number, run: () => void): Timer {
-    const timer = this.setTimer(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
+    return this.setTimer(run, ms);
   }
 
   private cancel(timer: Timer | null): void {
     if (timer === null) return;
     this.clearTimer(timer);
-    this.timers.delete(timer);
   }
 
   private update(change: Partial<WidgetState>): void {

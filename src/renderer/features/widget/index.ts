@@ -1,0 +1,1 @@
+export { NotificationWidgetRoot, widgetEvents } from "./notification-widget-root.tsx";
