@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../ipc.ts";
 import { setLogger } from "../../log.ts";
@@ -425,5 +426,119 @@ describe("page server", () => {
 
   it("refuses other methods", async () => {
     expect((await get("/main.html", "POST")).status).toBe(405);
+  });
+});
+
+describe("who may talk to the page server", () => {
+  function request(headers: Record<string, string>, rawPath = "/main.html"): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: "127.0.0.1", port: server.port, path: rawPath, headers }, (res) => {
+        res.resume();
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ["another name for this machine", "localhost:PORT"],
+    ["a rebound site name", "evil.example:PORT"],
+    ["the right name on another port", "127.0.0.1:1"],
+    ["no port", "127.0.0.1"],
+  ])("refuses a page request naming %s as its Host", async (_case, host) => {
+    const res = await request({ Host: host.replace("PORT", String(server.port)) });
+    expect(res.status).toBe(403);
+    expect(res.headers["content-security-policy"]).toBeUndefined();
+  });
+
+  it("refuses a bridge connection naming another Host, even with the right Origin", async () => {
+    registry.registerInvokeHandler("app_version", () => ({ version: "1.0.0" }));
+    const ws = new (await import("ws")).WebSocket(`ws://127.0.0.1:${server.port}/bridge`, {
+      origin: server.origin,
+      headers: { Host: `attacker.example:${server.port}` },
+    });
+    const outcome = await new Promise<string>((resolve) => {
+      ws.on("open", () => resolve("open"));
+      ws.on("unexpected-response", (_req, res) => resolve(`status ${res.statusCode}`));
+      ws.on("error", (error) => resolve(`error ${error.message}`));
+    });
+    ws.terminate();
+    expect(outcome).not.toBe("open");
+    expect(server.connectedWindows()).toEqual([]);
+  });
+
+  it("serves every page with its content security policy, and the app icon as the pages' icon", async () => {
+    fs.writeFileSync(`${site.assetsDir}/icon.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const page = await request({});
+    expect(page.status).toBe(200);
+    const policy = String(page.headers["content-security-policy"]);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain(`connect-src 'self' ws://127.0.0.1:${server.port}`);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    const icon = await request({}, "/favicon.ico");
+    expect(icon.status).toBe(200);
+    expect(icon.headers["content-type"]).toBe("image/png");
+  });
+});
+
+describe("a crowd of connections", () => {
+  let small: BridgeServer;
+
+  beforeEach(async () => {
+    small = await startBridgeServer({
+      pagesDir: site.pagesDir,
+      assetsDir: site.assetsDir,
+      registry,
+      port: 0,
+      helloTimeoutMs: 150,
+      log: () => undefined,
+      limits: { maxConnections: 20, idleTimeoutMs: 300, headersTimeoutMs: 300 },
+    });
+  });
+  afterEach(async () => {
+    await small.close();
+  });
+
+  function idleSocket(): Promise<net.Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(small.port, "127.0.0.1", () => resolve(socket));
+      socket.on("error", reject);
+    });
+  }
+  const closedSoon = (socket: net.Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once("close", () => resolve())));
+
+  function getPage(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.get({ host: "127.0.0.1", port: small.port, path: "/main.html", agent: false }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      });
+      req.on("error", reject);
+    });
+  }
+
+  it("closes connections that send nothing, and ones that never finish their headers", async () => {
+    const silent = await idleSocket();
+    const slow = await idleSocket();
+    slow.write("GET /main.html HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+    await Promise.all([closedSoon(silent), closedSoon(slow)]);
+  });
+
+  it("keeps serving pages and greeted windows when more idle connections come than the cap allows", async () => {
+    registry.registerInvokeHandler("app_version", () => ({ version: "3.0.0" }));
+    const window = await greetedClient(small, "main");
+    const crowd = await Promise.all(Array.from({ length: 60 }, () => idleSocket().catch(() => null)));
+    expect(await getPage()).toBe(200);
+    // The oldest idle ones made room; the greeted window was never among them.
+    expect(crowd.filter((s) => s && s.destroyed).length).toBeGreaterThan(0);
+    window.send({ kind: "invoke", id: 1, channel: "app_version", args: [] });
+    expect(await window.next()).toEqual({ kind: "result", id: 1, value: { version: "3.0.0" } });
+    await Promise.all(crowd.map((s) => (s ? closedSoon(s) : undefined)));
+    // Past the idle timeout the greeted window is still there.
+    window.send({ kind: "invoke", id: 2, channel: "app_version", args: [] });
+    expect(await window.next()).toEqual({ kind: "result", id: 2, value: { version: "3.0.0" } });
+    window.ws.terminate();
   });
 });

@@ -6,7 +6,7 @@
 
 import crypto from "node:crypto";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, WebSocket, type RawData } from "ws";
 import {
@@ -24,6 +24,7 @@ import { logger } from "../../log.ts";
 import { errorToJson } from "../../reporting.ts";
 import { isLongList, sendListInSlices } from "./sliced-send.ts";
 import { serveStatic, type Mount } from "./static-files.ts";
+import { defaultConnectionLimits, guardConnections, type ConnectionLimits } from "./connection-guard.ts";
 import { isPlainObject } from "../../../shared/plain-object.ts";
 
 /** Largest message a page may send; ws closes the connection (1009) beyond it. */
@@ -43,6 +44,8 @@ export type BridgeServerOptions = {
   token?: string;
   helloTimeoutMs?: number;
   maxPayload?: number;
+  /** Cap on open sockets and the idle and header timeouts; defaults in connection-guard.ts. */
+  limits?: Partial<ConnectionLimits>;
   /** Where the bridge's own troubles are written; default the log file. */
   log?: (message: string, detail?: unknown) => void;
 };
@@ -75,6 +78,7 @@ type Connection = {
   timer?: ReturnType<typeof setTimeout>;
   /** Messages waiting behind a long answer that is going out in slices. */
   waiting?: BackgroundToPage[];
+  socket: Socket;
 };
 
 function portFromEnv(): number {
@@ -104,6 +108,35 @@ function errorText(error: unknown): string {
 }
 
 
+/**
+ * What a page may load: its own scripts and files from this server, the
+ * bridge, inline styles (the UI kit writes its styles at run time), and data
+ * or blob images and sounds. No other site, no inline script, no frames.
+ */
+export function contentSecurityPolicy(origin: string): string {
+  const bridge = origin.replace(/^http/, "ws");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src 'self' ${bridge}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+function refuseHost(res: http.ServerResponse): void {
+  // A page of another site whose name was pointed at this machine names its own host here.
+  const text = "Forbidden: unknown host";
+  res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": String(Buffer.byteLength(text)), Connection: "close" });
+  res.end(text);
+}
+
 function validChannel(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && value.length <= maxChannelLength;
 }
@@ -131,14 +164,29 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     { prefix: "/", dir: options.pagesDir },
   ];
   const connections = new Set<Connection>();
+  const limits: ConnectionLimits = { ...defaultConnectionLimits, ...options.limits };
+  // Set once the port is known: the one Host a request may name, and the pages' policy.
+  let servedHost = "";
+  let pagePolicy = "";
 
-  const httpServer = http.createServer((req, res) => {
-    serveStatic(req, res, mounts).catch((error: unknown) => {
+  const httpServer = http.createServer(
+    { connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs) },
+    (req, res) => {
+      if (req.headers.host !== servedHost) {
+        refuseHost(res);
+        return;
+      }
+      serveStatic(req, res, mounts, {
+        aliases: { "/favicon.ico": "/assets/icon.png" },
+        extraHeaders: (file): Record<string, string> => (/\.html?$/i.test(file) ? { "Content-Security-Policy": pagePolicy } : {}),
+      }).catch((error: unknown) => {
       log("Page server error", error);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+    },
+  );
+  const guard = guardConnections(httpServer, limits);
   httpServer.on("clientError", (_error, socket) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
     else socket.destroy();
@@ -164,15 +212,21 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   const port = (httpServer.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   const assetsUrl = `${origin}/assets/`;
+  servedHost = `127.0.0.1:${port}`;
+  pagePolicy = contentSecurityPolicy(origin);
 
   httpServer.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
     const pathname = (req.url ?? "").split("?", 1)[0];
+    if (req.headers.host !== servedHost) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
     if (pathname !== bridgePath) {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, req));
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, req, socket as Socket));
   });
 
   const sendable = (conn: Connection) => conn.state !== "closed" && conn.ws.readyState === WebSocket.OPEN;
@@ -238,8 +292,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
 
   const greetedListeners = new Set<(window: WindowName) => void>();
 
-  function accept(ws: WebSocket, req: http.IncomingMessage): void {
-    const conn: Connection = { ws, state: "pending" };
+  function accept(ws: WebSocket, req: http.IncomingMessage, socket: Socket): void {
+    const conn: Connection = { ws, state: "pending", socket };
     connections.add(conn);
     ws.on("error", (error) => {
       // Oversized frames, bad frames and resets end up here; the connection is gone, the server stays.
@@ -292,6 +346,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
         conn.timer = undefined;
         conn.state = "open";
         conn.window = window;
+        guard.keep(conn.socket);
         conn.context = {
           window,
           reply: (channel, ...args) => {

@@ -103,7 +103,12 @@ function plain(res: ServerResponse, status: number, text: string, extra: Record<
  * Answers one HTTP request from the mounts, tried in order; the first mount
  * holding the file wins.
  */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, mounts: readonly Mount[]): Promise<void> {
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  mounts: readonly Mount[],
+  options: { extraHeaders?: (file: string) => Record<string, string>; aliases?: Record<string, string> } = {},
+): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") {
     plain(res, 405, "Method Not Allowed", { Allow: "GET, HEAD" });
     return;
@@ -115,9 +120,10 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, mou
     plain(res, 400, "Bad Request");
     return;
   }
+  const wanted = options.aliases?.[pathname] ?? pathname;
   let found: { file: string; size: number } | null = null;
   for (const mount of mounts) {
-    found = await findFile(mount, pathname);
+    found = await findFile(mount, wanted);
     if (found) break;
   }
   if (!found) {
@@ -129,6 +135,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, mou
     "Content-Length": String(found.size),
     "Cache-Control": "no-cache",
     "X-Content-Type-Options": "nosniff",
+    ...options.extraHeaders?.(found.file),
   });
   if (req.method === "HEAD") {
     res.end();
