@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerNotificationHandlers } from "./handlers/notifications.ts";
 import { registerLoadHandlers } from "./handlers/shell.ts";
-import { registerWindowConfigHandlers } from "./handlers/window-config.ts";
+import { registerWindowReportHandlers } from "./handlers/window-reports.ts";
 import { logger } from "./log.ts";
 import type { Platform } from "./platform/ports.ts";
 import { App } from "./shell/app.ts";
@@ -71,7 +71,7 @@ async function startPageServer(options: BackgroundOptions): Promise<BridgeServer
 /** The channels that exist from process load on. */
 function registerLoadChannels(shell: ShellContext): void {
   registerLoadHandlers({ openExternalLink: (url) => void openExternalLink(url, shell), assetFolderUrl });
-  registerWindowConfigHandlers();
+  registerWindowReportHandlers();
   registerNotificationHandlers();
 }
 

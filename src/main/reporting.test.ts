@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setClock } from "../shared/clock.ts";
 import { currentUserHolder } from "./current-user.ts";
 import { setLogger } from "./log.ts";
-import { errorReportCounter, errorToJson, reportError, reportEvent, saveUserToBackend, whenReportsSettled } from "./reporting.ts";
+import { errorReportCounter, errorToJson, reportError, reportEvent, reportWindowEvent, saveUserToBackend, whenReportsSettled } from "./reporting.ts";
+import { maxOutsideTextLength } from "../shared/text.ts";
 import { resetSettingsForTests, setSetting } from "./settings.ts";
 
 type Received = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: any; text: string };
@@ -66,6 +67,44 @@ afterEach(async () => {
   currentUserHolder.set(null);
   resetSettingsForTests();
   fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("a window's reports", () => {
+  const huge = "x".repeat(300 * 1024);
+
+  it("go out with the background's token and the window's source, user and time, every text cut", async () => {
+    reportWindowEvent({ userId: "u9", source: "renderer", eventName: "error", timestamp: "2024-05-03T10:00:00.000Z", properties: { error: huge, type: { componentStack: huge } } });
+    reportWindowEvent({ source: "main", eventName: "project-list" });
+    await whenReportsSettled();
+    expect(received.map((r) => [r.url, r.headers["token"]])).toEqual([
+      ["/api/v1/event-report", token],
+      ["/api/v1/event-report", token],
+    ]);
+    const [error, list] = received.map((r) => r.body);
+    expect(error).toMatchObject({ userId: "u9", source: "renderer", eventName: "error", timestamp: "2024-05-03T10:00:00.000Z" });
+    expect(error.properties.error.length).toBeLessThan(maxOutsideTextLength + 100);
+    expect(error.properties.error.startsWith("x".repeat(maxOutsideTextLength))).toBe(true);
+    expect(error.properties.type.componentStack.length).toBeLessThan(maxOutsideTextLength + 100);
+    // A window cannot pass itself off as the background.
+    expect(list).toEqual({ source: "renderer", eventName: "project-list", timestamp: new Date(day(3)).toISOString() });
+    expect(received.every((r) => r.text.length < 3 * maxOutsideTextLength)).toBe(true);
+  });
+
+  it.each([[null], ["error"], [{}], [{ eventName: 5 }], [{ eventName: "" }], [[{ eventName: "x" }]]])("drop %j without a send or a throw", async (given) => {
+    expect(() => reportWindowEvent(given)).not.toThrow();
+    await whenReportsSettled();
+    expect(received).toEqual([]);
+  });
+
+  it("an error message from a window, reported and logged by the background, is cut too", async () => {
+    reportError(new Error(`No note with id ${huge}`), "get-note");
+    await whenReportsSettled();
+    const longestRun = (text: string) => Math.max(...(text.match(/x+/g) ?? [""]).map((run) => run.length));
+    for (const text of [JSON.stringify(logLines), received[0]!.text]) {
+      expect(longestRun(text)).toBeLessThanOrEqual(2 * maxOutsideTextLength);
+      expect(text.length).toBeLessThan(4 * maxOutsideTextLength);
+    }
+  });
 });
 
 describe("usage events", () => {

@@ -2,10 +2,14 @@ import { currentUserHolder } from "./current-user.ts";
 import { logger } from "./log.ts";
 import { getSetting } from "./settings.ts";
 import { formatDay, nowIso } from "../shared/time.ts";
+import { isPlainObject } from "../shared/plain-object.ts";
+import { cutStrings, cutText, maxOutsideTextLength } from "../shared/text.ts";
 
 // Usage events, error reports (at most 30 a local day) and the user upload to
-// the backend. Nothing here ever fails towards the caller, and with no backend
-// configured nothing is sent.
+// the backend, the background's own and the windows' (which hand theirs over
+// the bridge). Nothing here ever fails towards the caller, and with no backend
+// configured nothing is sent. Every text in a report is cut to a bounded
+// length: a window's text can be of any size.
 
 export type EventReport = {
   userId?: string;
@@ -87,11 +91,32 @@ export function reportEvent(name: string, properties?: object): void {
     const userId = currentUserHolder.get()?.id;
     report = { source: "main", eventName: name, timestamp: nowIso() };
     if (userId !== undefined) report = { userId, ...report };
-    if (properties !== undefined) report.properties = properties;
+    if (properties !== undefined) report.properties = cutStrings(properties) as object;
   } catch (error) {
     logSendFailure("Error while reporting event to server", error);
     return;
   }
+  send(report);
+}
+
+/**
+ * A window's usage event, sent on as it gave it (its source, time, user and
+ * properties), texts cut. Anything that is not such an event is dropped.
+ */
+export function reportWindowEvent(given: unknown): void {
+  try {
+    if (!isPlainObject(given) || typeof given.eventName !== "string" || given.eventName === "") return;
+    const timestamp = typeof given.timestamp === "string" && Number.isFinite(Date.parse(given.timestamp)) ? given.timestamp : nowIso();
+    let report: EventReport = { source: "renderer", eventName: cutText(given.eventName, 200), timestamp: cutText(timestamp, 40) };
+    if (typeof given.userId === "string") report = { userId: cutText(given.userId, 200), ...report };
+    if (isPlainObject(given.properties)) report.properties = cutStrings(given.properties) as object;
+    send(report);
+  } catch (error) {
+    logSendFailure("Error while reporting event to server", error);
+  }
+}
+
+function send(report: EventReport): void {
   void track(
     post("/v1/event-report", report).catch((error: unknown) => {
       logSendFailure("Error while reporting event to server", error);
@@ -145,13 +170,13 @@ export function errorToJson(error: unknown): string {
     const name = safeRead(e, "name");
     const message = safeRead(e, "message");
     const stack = safeRead(e, "stack");
-    if (typeof name === "string") out.name = name;
-    if (typeof message === "string") out.message = message;
-    if (typeof stack === "string") out.stack = stack;
+    if (typeof name === "string") out.name = cutText(name, 200);
+    if (typeof message === "string") out.message = cutText(message);
+    if (typeof stack === "string") out.stack = cutText(stack, 2 * maxOutsideTextLength);
     const status = httpStatusOf(e);
     if (status !== undefined) out.status = status;
   } else if (error !== undefined) {
-    out.message = String(error);
+    out.message = cutText(String(error));
   }
   return JSON.stringify(out);
 }

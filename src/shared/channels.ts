@@ -71,7 +71,14 @@ export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
 export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
 
 /** The backend's base address and API token as the windows get them; null when no backend is set. */
-export type BackendConfig = { baseUrl: string; token: string };
+/** A window's usage event as it hands it to the background: `source` is always "renderer". */
+export type WindowEventReport = {
+  userId?: string;
+  source: "renderer";
+  eventName: string;
+  timestamp: string;
+  properties?: object;
+};
 
 /** Start-up facts the main window writes to its console. */
 export type AppMainDebug = { dataBaseInitError?: { name: string; message: string }; accessibilityPermissionStatus?: string };
@@ -278,6 +285,8 @@ export interface ChannelMap {
   "update-enable-break-notification": InvokeChannel<[request: { enableBreakNotifications: boolean }], void>;
   "update-break-notification-duration": InvokeChannel<[request: { breakNotificationInterval: number }], void>;
   "update-tray": InvokeChannel<[request: { id: string; showTimerInMenuBar: boolean }], void>;
+  /** A window's user upload; answers once the background's request has ended. */
+  "save-window-user": InvokeChannel<[fields: Record<string, unknown>], void>;
 }
 
 /** Message channels: window → background, one way. Values are the sent args. */
@@ -296,6 +305,8 @@ export interface MessageChannelMap {
   "send-updated-status": [range?: { startDate?: unknown; endDate?: unknown }];
   /** A page's window.open or link to another window: opened outside the app when it is a web or mail address. */
   "request-open-external-link": [url: string];
+  /** A window's usage event (error reports included); the background sends it on with its own credentials. */
+  "report-window-event": [report: WindowEventReport];
 }
 
 /** Events: background → window(s). Values are the event's args. */
@@ -327,8 +338,6 @@ export interface EventChannelMap {
 export interface SyncChannelMap {
   /** URL of the assets folder under the page server, ending in "/". */
   "get-asset-path": string;
-  /** The backend settings, so the windows' own reports reach the same backend. */
-  "backend-config": BackendConfig | null;
 }
 
 export type InvokeChannelName = keyof ChannelMap;

@@ -8,6 +8,7 @@ import os from "node:os";
 import type { AppMainDebug } from "../../shared/channels.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, setSyncValue, type RequestContext } from "../ipc.ts";
 import { logger } from "../log.ts";
+import { cutText } from "../../shared/text.ts";
 import type { PermissionKind, Updater } from "../platform/ports.ts";
 import { checkForUpdates } from "../shell/update-check.ts";
 
@@ -17,7 +18,7 @@ export function registerLoadHandlers(actions: { openExternalLink(url: string): v
   // and mail addresses leave the app, nothing opens inside it.
   onMessage("request-open-external-link", (_context, url) => actions.openExternalLink(String(url)));
   onMessage("ipc-example", (context, value) => {
-    logger.info(`IPC test: ${String(value)}`);
+    logger.info(`IPC test: ${cutText(String(value))}`);
     context.reply("ipc-example", "IPC test: pong");
   });
   setSyncValue("get-asset-path", () => actions.assetFolderUrl());

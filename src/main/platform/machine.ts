@@ -47,6 +47,8 @@ export function createProcessControl(): ProcessControl {
       const { program, args } = ownCommand();
       // The new instance keeps the terminal (or whatever started us) and outlives this process.
       const child = spawn(program, args, { detached: true, stdio: "inherit", env: process.env, cwd: process.cwd() });
+      // A start that fails (no descriptors, no program) must not end this process by an unheard error.
+      child.on("error", () => undefined);
       child.unref();
     },
   };

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { outOfDescriptorsSpawn } from "./failing-spawn.fixture.ts";
 import { createNodeNotifierNotifications, createNotifySendNotifications, notifySendArgs, type Notifier } from "./native-notifications.ts";
 
 const reminder = { title: "Nuvra - Take a break", body: "Take a break", silent: true, actions: ["Snooze", "Snooze for 20 mins"] };
@@ -62,6 +63,27 @@ describe("notify-send", () => {
       expect(fake.calls()[0]!.some((a) => a.startsWith("--action="))).toBe(buttons);
     } finally {
       delete process.env.PRESS;
+    }
+  });
+
+  it("a notice whose notify-send cannot get its streams fails quietly, and the next one is shown", async () => {
+    const fake = fakeNotifySend(false);
+    const failing = outOfDescriptorsSpawn();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const notices = createNotifySendNotifications({ command: fake.command, spawn: failing.spawn });
+      notices.create(reminder).show();
+      await until(() => failing.calls() > 0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(unhandled).toEqual([]);
+      expect(fake.calls()).toEqual([]);
+      createNotifySendNotifications({ command: fake.command }).create(reminder).show();
+      await until(() => fake.calls().length > 0);
+      expect(fake.calls()).toHaveLength(1);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
     }
   });
 

@@ -10,12 +10,12 @@
 // - macOS and Windows: node-notifier (Notification Center, Windows toasts),
 //   whose buttons answer with their text, mapped back to the index.
 
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import nodeNotifier from "node-notifier";
 import { generateId } from "../../shared/ids.ts";
 import { logger } from "../log.ts";
 import type { NativeNotice, NativeNotificationOptions, NativeNotifications } from "./ports.ts";
-import { runCommand, type CommandRunner } from "./run-command.ts";
+import { runCommand, spawnPiped, type CommandRunner, type Spawn } from "./run-command.ts";
 
 export const notificationAppName = "Nuvra";
 
@@ -50,6 +50,8 @@ export type NotifySendOptions = {
   /** The program; "notify-send" on PATH unless given. */
   command?: string;
   run?: CommandRunner;
+  /** Starts notify-send for a notice; Node's own unless given. */
+  spawn?: Spawn;
 };
 
 /** The arguments of one notice; the `--` keeps a title that starts with "-" a title. */
@@ -80,20 +82,19 @@ export function createNotifySendNotifications(options: NotifySendOptions = {}): 
           void supportsActions().then((withActions) => {
             if (state.closed) return;
             const buttons = withActions && notification.actions.length > 0;
-            let proc: ChildProcess;
-            try {
-              proc = spawn(command, notifySendArgs(notification, buttons), { stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
-            } catch (error) {
-              logFailureOnce(error);
+            const started = spawnPiped(command, notifySendArgs(notification, buttons), { spawn: options.spawn });
+            if (!started.ok) {
+              logFailureOnce(started.error);
               return;
             }
+            const proc = started.proc;
             child = proc;
             let out = "";
             let err = "";
-            proc.stdout!.setEncoding("utf8");
-            proc.stdout!.on("data", (chunk: string) => (out += chunk));
-            proc.stderr!.setEncoding("utf8");
-            proc.stderr!.on("data", (chunk: string) => (err += chunk));
+            proc.stdout.setEncoding("utf8");
+            proc.stdout.on("data", (chunk: string) => (out += chunk));
+            proc.stderr.setEncoding("utf8");
+            proc.stderr.on("data", (chunk: string) => (err += chunk));
             proc.on("error", (error) => logFailureOnce(error));
             proc.on("close", (code) => {
               if (child === proc) child = null;

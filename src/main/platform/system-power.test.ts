@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { outOfDescriptorsSpawn } from "./failing-spawn.fixture.ts";
 import type { PowerEvent } from "./ports.ts";
 import { createSystemPowerMonitor, LogindSignalReader, logindSessionPath } from "./system-power.ts";
 
@@ -63,6 +64,26 @@ describe("createSystemPowerMonitor", () => {
     expect(await monitor.ready()).toBe(false);
     expect(monitor.source).toBe("none");
     monitor.stop();
+  });
+
+  it("keeps retrying once a minute when the monitor cannot even get its streams, without a throw from its timer", async () => {
+    vi.useFakeTimers();
+    try {
+      const failing = outOfDescriptorsSpawn();
+      const monitor = createSystemPowerMonitor({ platform: "linux", spawn: failing.spawn });
+      expect(await monitor.ready()).toBe(false);
+      expect(failing.calls()).toBe(1);
+      for (let minute = 2; minute <= 4; minute++) {
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(failing.calls()).toBe(minute);
+      }
+      expect(monitor.source).toBe("none");
+      monitor.stop();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(failing.calls()).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("on macOS gives no events", async () => {

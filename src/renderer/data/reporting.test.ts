@@ -1,6 +1,4 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   errorReportCounter,
   maxErrorReportsPerDay,
@@ -8,34 +6,23 @@ import {
   reportError,
   reportEvent,
   saveUserToBackend,
-  setBackendConfigSource,
+  setReportSender,
+  type WindowEventReport,
 } from "./reporting.ts";
 import { currentUserHolder } from "./user-holder.ts";
 
-type Received = { path: string; token: string | undefined; body: Record<string, unknown> };
-
-let server: http.Server;
-let baseUrl: string;
+// The window hands its reports to the background; this stands in for it.
+type Received = { path: string; body: Record<string, unknown> };
 let received: Received[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let text = "";
-    req.on("data", (chunk) => (text += chunk));
-    req.on("end", () => {
-      received.push({ path: req.url ?? "", token: req.headers.token as string | undefined, body: JSON.parse(text) });
-      res.end("{}");
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+let userUpload: (fields: Record<string, unknown>) => Promise<void>;
 
 beforeEach(() => {
   received = [];
-  setBackendConfigSource(() => ({ baseUrl, token: "t0ken" }));
+  userUpload = async (fields) => void received.push({ path: "/v1/user/set", body: fields });
+  setReportSender({
+    event: (report: WindowEventReport) => void received.push({ path: "/v1/event-report", body: report as unknown as Record<string, unknown> }),
+    user: (fields) => userUpload(fields),
+  });
   currentUserHolder.set(null);
   projectListReported.at = undefined;
   errorReportCounter.date = "2026-03-10";
@@ -46,7 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setBackendConfigSource(null);
+  setReportSender(null);
 });
 
 async function settle(count: number): Promise<Received[]> {
@@ -56,15 +43,12 @@ async function settle(count: number): Promise<Received[]> {
 }
 
 describe("reportEvent", () => {
-  it("posts a renderer event with the token, and the user id only when a profile is known", async () => {
+  it("hands the background a renderer event, with the user id only when a profile is known", async () => {
     reportEvent("first");
     currentUserHolder.set({ id: "u1" });
     reportEvent("second", { a: 1 });
     const got = (await settle(2)).sort((x, y) => String(x.body.eventName).localeCompare(String(y.body.eventName)));
-    expect(got.map((r) => [r.path, r.token])).toEqual([
-      ["/api/v1/event-report", "t0ken"],
-      ["/api/v1/event-report", "t0ken"],
-    ]);
+    expect(got.map((r) => r.path)).toEqual(["/v1/event-report", "/v1/event-report"]);
     expect(got[0]!.body).toEqual({ source: "renderer", eventName: "first", timestamp: new Date(2026, 2, 10, 12, 0).toISOString() });
     expect(got[1]!.body).toMatchObject({ userId: "u1", eventName: "second", properties: { a: 1 } });
   });
@@ -77,15 +61,17 @@ describe("reportEvent", () => {
     expect(got.map((r) => (r.body.properties as { projectSummary: unknown }).projectSummary).sort()).toEqual([0, "next day"]);
   });
 
-  it("sends nothing and throws nothing without a backend, or with one that is down", async () => {
-    setBackendConfigSource(() => null);
-    expect(() => reportEvent("quiet")).not.toThrow();
-    setBackendConfigSource(() => ({ baseUrl: "http://127.0.0.1:1", token: "" }));
+  it("throws nothing when the hand-over fails", () => {
+    setReportSender({
+      event: () => {
+        throw new Error("bridge gone");
+      },
+      user: async () => undefined,
+    });
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    reportEvent("lost");
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("Error while reporting event to server", expect.anything()));
+    expect(() => reportEvent("lost")).not.toThrow();
+    expect(log).toHaveBeenCalledWith("Error while reporting event to server", expect.anything());
     log.mockRestore();
-    expect(received).toEqual([]);
   });
 });
 
@@ -112,13 +98,20 @@ describe("reportError", () => {
 });
 
 describe("saveUserToBackend", () => {
-  it("posts the fields and waits for the request", async () => {
-    await saveUserToBackend({ id: "u1", email: "a@b.co" });
-    expect(received).toEqual([{ path: "/api/v1/user/set", token: "t0ken", body: { id: "u1", email: "a@b.co" } }]);
+  it("hands the fields over and waits for the background", async () => {
+    let release!: () => void;
+    userUpload = (fields) => new Promise((resolve) => (release = () => resolve(void received.push({ path: "/v1/user/set", body: fields }))));
+    let done = false;
+    const saving = saveUserToBackend({ id: "u1", email: "a@b.co" }).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await saving;
+    expect(received).toEqual([{ path: "/v1/user/set", body: { id: "u1", email: "a@b.co" } }]);
   });
 
-  it("resolves when the backend is unreachable", async () => {
-    setBackendConfigSource(() => ({ baseUrl: "http://127.0.0.1:1", token: "" }));
+  it("resolves when the background's request fails", async () => {
+    userUpload = () => Promise.reject(new Error("backend unreachable"));
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await expect(saveUserToBackend({ id: "u1" })).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith("Error saving user to server", expect.anything());

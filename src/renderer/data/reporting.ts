@@ -3,59 +3,34 @@
 // user's upload. Nothing here ever throws at its caller or waits for the
 // backend, except `saveUserToBackend`, which waits and always resolves.
 //
-// The backend's address and token are the background's settings, handed to
-// the page in its welcome ("backend-config"); without them nothing is sent.
+// The window holds no backend address or token: it hands its reports to the
+// background, which sends them on (and drops them when no backend is set).
 
 import { formatDay } from "../../shared/time.ts";
-import type { BackendConfig } from "../../shared/channels.ts";
+import type { WindowEventReport } from "../../shared/channels.ts";
 import { getBridge } from "./bridge-client.ts";
 import { currentUserHolder } from "./user-holder.ts";
 
 export const maxErrorReportsPerDay = 30;
 
-export type WindowEventReport = {
-  userId?: string;
-  source: "renderer";
-  eventName: string;
-  timestamp: string;
-  properties?: object;
+export type { WindowEventReport };
+
+/** Where the window's reports go: the background, through the bridge. */
+export type ReportSender = {
+  event(report: WindowEventReport): void;
+  user(fields: Record<string, unknown>): Promise<void>;
 };
 
-type ConfigSource = () => BackendConfig | null | undefined;
-
-let configSource: ConfigSource = () => {
-  try {
-    return getBridge().sendSync("backend-config");
-  } catch {
-    return null;
-  }
+const bridgeSender: ReportSender = {
+  event: (report) => getBridge().send("report-window-event", report),
+  user: (fields) => getBridge().invoke("save-window-user", fields),
 };
 
-/** Where the backend settings come from (tests); `null` restores the page's welcome. */
-export function setBackendConfigSource(source: ConfigSource | null): void {
-  configSource = source ?? (() => getBridge().sendSync("backend-config"));
-}
+let sender: ReportSender = bridgeSender;
 
-function backend(): BackendConfig | null {
-  try {
-    const config = configSource();
-    return config && typeof config.baseUrl === "string" && config.baseUrl !== "" ? config : null;
-  } catch {
-    return null;
-  }
-}
-
-/** POSTs JSON to the backend; false when no backend is set. */
-async function post(path: string, body: unknown): Promise<boolean> {
-  const config = backend();
-  if (!config) return false;
-  const response = await fetch(config.baseUrl.replace(/\/+$/, "") + path, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Token: config.token ?? "" },
-    body: JSON.stringify(body),
-  });
-  await response.body?.cancel().catch(() => undefined);
-  return true;
+/** Where the reports go (tests, pages without a background); `null` restores the bridge. */
+export function setReportSender(next: ReportSender | null): void {
+  sender = next ?? bridgeSender;
 }
 
 /** When "project-list" was last let through; it goes out at most once a local day. */
@@ -74,9 +49,7 @@ export function reportEvent(eventName: string, properties?: object): void {
     const userId = currentUserHolder.get()?.id;
     const body: WindowEventReport = userId !== undefined ? { userId, ...report } : report;
     if (properties !== undefined) body.properties = properties;
-    post("/v1/event-report", body).catch((error: unknown) => {
-      console.error("Error while reporting event to server", error);
-    });
+    sender.event(body);
   } catch (error) {
     console.error("Error while reporting event to server", error);
   }
@@ -138,7 +111,7 @@ export function reportError(error: unknown, type?: unknown): void {
 /** Uploads the user's fields; waits for the request and always resolves. */
 export async function saveUserToBackend(fields: object): Promise<void> {
   try {
-    await post("/v1/user/set", fields);
+    await sender.user({ ...(fields as Record<string, unknown>) });
   } catch (error) {
     console.error("Error saving user to server", error);
   }

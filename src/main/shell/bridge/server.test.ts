@@ -501,13 +501,16 @@ describe("a crowd of connections", () => {
     await small.close();
   });
 
+  // Each socket's end is watched from its first moment on.
+  const closings = new WeakMap<net.Socket, Promise<void>>();
   function idleSocket(): Promise<net.Socket> {
     return new Promise((resolve, reject) => {
       const socket = net.connect(small.port, "127.0.0.1", () => resolve(socket));
+      closings.set(socket, new Promise<void>((done) => socket.once("close", () => done())));
       socket.on("error", reject);
     });
   }
-  const closedSoon = (socket: net.Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once("close", () => resolve())));
+  const closedSoon = (socket: net.Socket) => closings.get(socket)!;
 
   function getPage(): Promise<number> {
     return new Promise((resolve, reject) => {
