@@ -526,7 +526,8 @@ describe("a crowd of connections", () => {
     const silent = await idleSocket();
     const slow = await idleSocket();
     slow.write("GET /main.html HTTP/1.1\r\nHost: 127.0.0.1\r\n");
-    await Promise.all([closedSoon(silent), closedSoon(slow)]);
+    const outcome = (socket: net.Socket) => Promise.race([closedSoon(socket).then(() => "closed"), new Promise((r) => setTimeout(() => r("still open"), 5000))]);
+    expect(await Promise.all([outcome(silent), outcome(slow)])).toEqual(["closed", "closed"]);
   });
 
   it("keeps serving pages and greeted windows when more idle connections come than the cap allows", async () => {
