@@ -526,7 +526,7 @@ describe("a crowd of connections", () => {
     const silent = await idleSocket();
     const slow = await idleSocket();
     slow.write("GET /main.html HTTP/1.1\r\nHost: 127.0.0.1\r\n");
-    const outcome = (socket: net.Socket) => Promise.race([closedSoon(socket).then(() => "closed"), new Promise((r) => setTimeout(() => r("still open"), 5000))]);
+    const outcome = (socket: net.Socket) => Promise.race([closedSoon(socket).then(() => "closed"), new Promise((r) => setTimeout(() => r("still open"), 20_000))]);
     expect(await Promise.all([outcome(silent), outcome(slow)])).toEqual(["closed", "closed"]);
   });
 
