@@ -2,13 +2,14 @@
 import manifest from "../../package.json" with { type: "json" };
 import { logger } from "./log.ts";
 import { userDataDir } from "./paths.ts";
-import { createSystemActiveWindowSource } from "./platform/active-window-system.ts";
+import { createSystemActiveWindowSource, windowQueryOverX11 } from "./platform/active-window-system.ts";
 import { createMachineDeepLinks } from "./platform/deep-links.ts";
 import { createMachinePlatform } from "./platform/machine.ts";
 import { createSystemNotifications } from "./platform/native-notifications.ts";
 import { requestSingleInstanceLock } from "./platform/single-instance.ts";
 import { createSystemIdleSource } from "./platform/system-idle.ts";
 import { createSystemPowerMonitor } from "./platform/system-power.ts";
+import { sharedX11 } from "./platform/x11-connection.ts";
 import { runBackground } from "./shell/main-process.ts";
 import { appState } from "./shell/startup.ts";
 import { trackingServicesFor } from "./shell/tracking-wiring.ts";
@@ -46,13 +47,15 @@ lock.on("second-instance", () => {
 });
 
 const power = createSystemPowerMonitor();
-const idle = createSystemIdleSource({ power });
+// The frontmost window and the idle time are asked over one X connection.
+const x11 = sharedX11();
+const idle = createSystemIdleSource({ power, x11 });
 const background = await runBackground({
   platform,
   // The built window pages; dist/renderer of this checkout unless NUVRA_PAGES_DIR names another folder.
   pagesDir: process.env[pagesDirVariable]?.trim() || undefined,
   trackingServices: trackingServicesFor({
-    activeWindow: createSystemActiveWindowSource(),
+    activeWindow: createSystemActiveWindowSource(windowQueryOverX11(x11)),
     power,
     idle,
     notifications: createSystemNotifications(),
@@ -62,6 +65,7 @@ const background = await runBackground({
 background.app.onShutdown(() => {
   power.stop();
   idle.dispose();
+  x11.close();
   deepLinks.dispose();
   return lock.release();
 });

@@ -11,7 +11,8 @@ import { setLogger } from "../log.ts";
 import { captureLog, useFreshStore } from "../store/test-support.ts";
 import { resetSamplerForTests, samplerIntervalMs, startActivitySampler } from "../tracking/sampler.ts";
 import { resetTrackingStateForTests, trackingState } from "../tracking/state.ts";
-import { createSystemActiveWindowSource, fromSystemWindow, windowQueryTimeoutMs } from "./active-window-system.ts";
+import { createSystemActiveWindowSource, fromSystemWindow, windowQueryOverX11, windowQueryTimeoutMs } from "./active-window-system.ts";
+import { sharedX11 } from "./x11-connection.ts";
 
 const bounds = { x: 0, y: 0, width: 10, height: 10 };
 
@@ -206,17 +207,25 @@ describe.skipIf(missingPrograms.length > 0)("the frontmost window of a real X di
     const two = await windowNamed("Nuvra Two");
     const previous = process.env.DISPLAY;
     process.env.DISPLAY = display;
+    const x11 = sharedX11();
     try {
-      const source = createSystemActiveWindowSource();
+      // Over the X connection only: a query that had to spawn the tools fails.
+      const source = createSystemActiveWindowSource(
+        windowQueryOverX11(x11, () => Promise.reject(new Error("the X connection was not used")), "linux"),
+      );
+      const spawning = createSystemActiveWindowSource();
       activate(one);
       const first = await source.get();
       expect(first).toMatchObject({ title: "Nuvra One", owner: { name: "Chromium", bundleId: "Chromium" } });
       expect(first!.owner.processId).toBe(started[2]!.pid);
       expect(first!.owner.path).toMatch(/chromium/);
+      // The same answer as xprop's and xwininfo's.
+      expect(await spawning.get()).toEqual(first);
       activate(two);
       const second = await source.get();
       expect(second).toMatchObject({ title: "Nuvra Two", owner: { name: "Chromium" } });
       expect(second!.owner.processId).toBe(started[3]!.pid);
+      expect(await spawning.get()).toEqual(second);
 
       await useFreshStore();
       await dbManager.create();
@@ -238,6 +247,7 @@ describe.skipIf(missingPrograms.length > 0)("the frontmost window of a real X di
       ]);
       expect(trackingState.sessionActivities[0]!.timeSpent).toBe(samplerIntervalMs);
     } finally {
+      x11.close();
       if (previous === undefined) delete process.env.DISPLAY;
       else process.env.DISPLAY = previous;
     }

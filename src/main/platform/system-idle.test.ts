@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createScriptedPower } from "./scripted-session.ts";
 import type { CommandRunner } from "./run-command.ts";
 import { createSystemIdleSource, idleProbesFor, ioregIdleProbe, mutterIdleProbe, xprintidleProbe, type IdleProbe } from "./system-idle.ts";
+import { connectX11, sharedX11 } from "./x11-connection.ts";
 
 const has = (program: string) => spawnSync("sh", ["-c", 'command -v "$1"', "sh", program]).status === 0;
 
@@ -16,6 +17,12 @@ describe("the idle probes", () => {
     { platform: "win32", env: { DISPLAY: ":0" }, names: [] },
   ] as const)("$platform with $env asks $names", ({ platform, env, names }) => {
     expect(idleProbesFor(platform, env).map((p) => p.name)).toEqual(names);
+  });
+
+  it("asks the X connection before xprintidle on X11, and never under Wayland", () => {
+    const x11 = sharedX11({ connect: () => Promise.reject(new Error("not here")) });
+    expect(idleProbesFor("linux", { DISPLAY: ":0" }, x11).map((p) => p.name)).toEqual(["x11-screensaver", "xprintidle"]);
+    expect(idleProbesFor("linux", { DISPLAY: ":0", WAYLAND_DISPLAY: "wayland-0" }, x11).map((p) => p.name)).toEqual(["mutter-idle-monitor"]);
   });
 
   it.each([
@@ -120,14 +127,20 @@ describe.skipIf(!has("xprintidle") || !has("Xvfb"))("xprintidle on a virtual X d
   }, 20_000);
   afterAll(() => void xvfb?.kill());
 
-  it("reads the display's idle time", async () => {
-    const source = createSystemIdleSource({ platform: "linux", env: { DISPLAY: display } });
-    const ms = await source.idleMs();
-    expect(source.source).toBe("xprintidle");
-    expect(ms).toBeGreaterThanOrEqual(0);
-    expect(await source.getState(24 * 3600)).toBe("active");
-    await new Promise((r) => setTimeout(r, 1100));
-    // Nobody touches a virtual display: a second of idle time has passed.
-    expect(await source.getState(1)).toBe("idle");
+  it.each(["x11-screensaver", "xprintidle"])("reads the display's idle time through %s", async (name) => {
+    const x11 = sharedX11({ connect: () => connectX11(display) });
+    const probes = idleProbesFor("linux", { DISPLAY: display }, x11).filter((probe) => probe.name === name);
+    const source = createSystemIdleSource({ platform: "linux", env: { DISPLAY: display }, probes });
+    try {
+      const ms = await source.idleMs();
+      expect(source.source).toBe(name);
+      expect(ms).toBeGreaterThanOrEqual(0);
+      expect(await source.getState(24 * 3600)).toBe("active");
+      await new Promise((r) => setTimeout(r, 1100));
+      // Nobody touches a virtual display: a second of idle time has passed.
+      expect(await source.getState(1)).toBe("idle");
+    } finally {
+      x11.close();
+    }
   });
 });

@@ -3,8 +3,9 @@
 // program, compared with a threshold.
 //
 // Where the answer comes from:
-// - Linux on X11 (DISPLAY set): `xprintidle`, the X screensaver extension's
-//   idle time in milliseconds (Debian package "xprintidle").
+// - Linux on X11 (DISPLAY set): the X screensaver extension's idle time in
+//   milliseconds, asked over the background's one X connection; where that
+//   connection cannot be made, `xprintidle` (Debian package "xprintidle").
 // - Linux on a GNOME Wayland session: Mutter's idle monitor on the session
 //   bus, through `gdbus`. Other Wayland desktops give a normal program no
 //   idle time at all.
@@ -22,9 +23,10 @@ import { now } from "../../shared/clock.ts";
 import type { IdleState, IdleStateSource, PowerMonitor } from "./ports.ts";
 import { logger } from "../log.ts";
 import { runCommand, type CommandRunner } from "./run-command.ts";
+import type { SharedX11 } from "./x11-connection.ts";
 
-/** One way of asking the system for its idle time. */
-export type IdleProbe = {
+/** A program that prints the idle time. */
+export type CommandIdleProbe = {
   name: string;
   command: string;
   args: readonly string[];
@@ -32,7 +34,28 @@ export type IdleProbe = {
   parse(stdout: string): number | undefined;
 };
 
-export const xprintidleProbe: IdleProbe = {
+/** One way of asking the system for its idle time: a program to run, or a question over a connection. */
+export type IdleProbe =
+  | CommandIdleProbe
+  | {
+      name: string;
+      /** The idle time in milliseconds; fails when it cannot be asked. */
+      query(): Promise<number | undefined>;
+    };
+
+/** The X screensaver extension's idle time over the background's X connection (what xprintidle reads). */
+export function x11IdleProbe(x11: SharedX11): IdleProbe {
+  return {
+    name: "x11-screensaver",
+    async query() {
+      const connection = await x11.get();
+      if (!connection) throw new Error("no X connection");
+      return connection.idleMs();
+    },
+  };
+}
+
+export const xprintidleProbe: CommandIdleProbe = {
   name: "xprintidle",
   command: "xprintidle",
   args: [],
@@ -43,7 +66,7 @@ export const xprintidleProbe: IdleProbe = {
   },
 };
 
-export const mutterIdleProbe: IdleProbe = {
+export const mutterIdleProbe: CommandIdleProbe = {
   name: "mutter-idle-monitor",
   command: "gdbus",
   args: [
@@ -62,7 +85,7 @@ export const mutterIdleProbe: IdleProbe = {
   },
 };
 
-export const ioregIdleProbe: IdleProbe = {
+export const ioregIdleProbe: CommandIdleProbe = {
   name: "ioreg",
   command: "ioreg",
   args: ["-c", "IOHIDSystem", "-d", "4", "-r", "-k", "HIDIdleTime"],
@@ -73,7 +96,7 @@ export const ioregIdleProbe: IdleProbe = {
 };
 
 /** The probes worth trying on this system, best first. */
-export function idleProbesFor(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): IdleProbe[] {
+export function idleProbesFor(platform: NodeJS.Platform, env: NodeJS.ProcessEnv, x11?: SharedX11): IdleProbe[] {
   if (platform === "darwin") return [ioregIdleProbe];
   if (platform !== "linux" && platform !== "freebsd" && platform !== "openbsd") return [];
   const probes: IdleProbe[] = [];
@@ -81,7 +104,11 @@ export function idleProbesFor(platform: NodeJS.Platform, env: NodeJS.ProcessEnv)
   // Under Wayland the X server (XWayland) sees only the input of X programs,
   // so its idle time would claim an active user is idle: ask the compositor.
   if (wayland) probes.push(mutterIdleProbe);
-  else if ((env.DISPLAY ?? "") !== "") probes.push(xprintidleProbe);
+  else if ((env.DISPLAY ?? "") !== "") {
+    // One connection, kept open; xprintidle where it cannot be made.
+    if (x11) probes.push(x11IdleProbe(x11));
+    probes.push(xprintidleProbe);
+  }
   return probes;
 }
 
@@ -89,6 +116,8 @@ export type SystemIdleOptions = {
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
   probes?: IdleProbe[];
+  /** The background's X connection, asked before any program is run. */
+  x11?: SharedX11;
   run?: CommandRunner;
   /** Lock and unlock events make the answer "locked" in between. */
   power?: PowerMonitor | null;
@@ -107,7 +136,7 @@ export type SystemIdleSource = IdleStateSource & {
 };
 
 export function createSystemIdleSource(options: SystemIdleOptions = {}): SystemIdleSource {
-  const probes = options.probes ?? idleProbesFor(options.platform ?? process.platform, options.env ?? process.env);
+  const probes = options.probes ?? idleProbesFor(options.platform ?? process.platform, options.env ?? process.env, options.x11);
   const run = options.run ?? runCommand;
   const env = options.env ?? process.env;
   const reuseMs = options.reuseMs ?? 500;
@@ -132,8 +161,7 @@ export function createSystemIdleSource(options: SystemIdleOptions = {}): SystemI
     for (let tried = 0; tried < probes.length; tried += 1) {
       const probe = probes[(current + tried) % probes.length]!;
       try {
-        const { stdout } = await run(probe.command, probe.args, { timeoutMs: 2000, env });
-        const ms = probe.parse(stdout);
+        const ms = "query" in probe ? await probe.query() : probe.parse((await run(probe.command, probe.args, { timeoutMs: 2000, env })).stdout);
         if (ms === undefined || !Number.isFinite(ms) || ms < 0) throw new Error(`unreadable answer from ${probe.name}`);
         current = (current + tried) % probes.length;
         if (working !== probe) logger.info({ source: probe.name }, "system idle time source");
