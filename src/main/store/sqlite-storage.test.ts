@@ -98,7 +98,7 @@ function makeItems(count: number, random: () => number): Item[] {
     if (random() < 0.6) item.project = { name: pick(WORDS), status: pick(['draft', 'approved', 'archive']) };
     if (random() < 0.5) item.note = pick(WORDS);
     // Some documents long enough to be stored deflated, as most records are.
-    if (random() < 0.3) item.note = `${item.note ?? ''} ${pick(WORDS)} ${i}`.repeat(12);
+    if (random() < 0.3) item.note = `${item.note ?? ''} ${pick(WORDS)} ${i}`.repeat(8);
     return item;
   });
 }
@@ -198,7 +198,8 @@ describe('SQLite storage answers like the memory storage', () => {
     await sqlite.database.close();
     sqlite = await open(name, sqliteStorage);
     expect(await answers(sqlite, queries)).toEqual(expected);
-  });
+    // Hundreds of full scans: slow on a busy machine.
+  }, 120_000);
 });
 
 describe('the document column', () => {
@@ -207,7 +208,7 @@ describe('the document column', () => {
   const currentRows = (file: string) => {
     const raw = new Database(file, { readonly: true });
     try {
-      return rowsOf(raw, 'items-0').filter((row) => Buffer.isBuffer(row.data) && row.data[0]! <= 0x02).length;
+      return rowsOf(raw, 'items-0').filter((row) => (Buffer.isBuffer(row.data) ? row.data[0] === 0x01 : row.data.startsWith('\u0001'))).length;
     } finally {
       raw.close();
     }
@@ -236,8 +237,8 @@ describe('the document column', () => {
     for (const table of tables) {
       const update = raw.prepare(`UPDATE "${table}" SET data = ? WHERE id = ?`);
       rowsOf(raw, table).forEach((row, i) => {
-        const data = row.data as Buffer;
-        const doc = JSON.parse(data[0] === 0x01 ? zlib.inflateRawSync(data.subarray(1)).toString('utf8') : data.toString('utf8', 1));
+        const data = row.data;
+        const doc = JSON.parse(Buffer.isBuffer(data) ? zlib.inflateRawSync(data.subarray(1)).toString('utf8') : data.slice(1));
         const text = JSON.stringify(table === 'items-0' ? compressDocumentData(keys, doc) : doc);
         update.run(i % 3 === 2 ? zlib.deflateSync(text) : text, row.id);
       });

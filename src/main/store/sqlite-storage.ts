@@ -64,40 +64,37 @@ type Checkpoint = RxStorageDefaultCheckpoint;
 type Stored = string | Buffer;
 
 /**
- * How a document is kept. Rows are written as a marker byte and the
- * document's JSON, keys in full: deflated from `deflateFrom` bytes on (deflate
- * finds the repeated keys itself, so RxDB's key compression is not used on
- * this engine and reads need no key renaming), as it is below that, where
- * deflate gains little and would cost every read. Rows of older stores are
- * read as they are: JSON text, or zlib-deflated JSON (whose header byte is
- * neither marker), both with the keys RxDB's key compression gave them where
- * the schema asks for it.
+ * How a document is kept: its JSON with the keys in full. From `deflateFrom`
+ * bytes on it is deflated, behind a marker byte (deflate finds the repeated
+ * keys itself, so RxDB's key compression is not used on this engine and reads
+ * need no key renaming); below that, where deflate gains little and would
+ * cost every read, it is text behind a marker character. Rows of older
+ * stores are read as they are: JSON text, or zlib-deflated JSON (whose header
+ * byte is not the marker), both with the keys RxDB's key compression gave
+ * them where the schema asks for it.
  */
-const deflatedJson = 0x01;
-const plainJson = 0x02;
+const deflatedMarker = 0x01;
+const textMarker = '\u0001';
 const deflateFrom = 256;
 const deflateOptions: zlib.ZlibOptions = { level: 6 };
 
-export function encodeDocument(doc: unknown): Buffer {
-  const json = Buffer.from(JSON.stringify(doc), 'utf8');
-  const body = json.length < deflateFrom ? json : zlib.deflateRawSync(json, deflateOptions);
+export function encodeDocument(doc: unknown): Stored {
+  const json = JSON.stringify(doc);
+  if (json.length < deflateFrom) return textMarker + json;
+  const body = zlib.deflateRawSync(json, deflateOptions);
   const row = Buffer.allocUnsafe(body.length + 1);
-  row[0] = body === json ? plainJson : deflatedJson;
+  row[0] = deflatedMarker;
   body.copy(row, 1);
   return row;
 }
 
 /** A stored document, and whether it was written in an older form. */
 function decodeStored(stored: Stored): { doc: any; legacy: boolean } {
-  if (typeof stored === 'string') return { doc: JSON.parse(stored), legacy: true };
-  switch (stored[0]) {
-    case deflatedJson:
-      return { doc: JSON.parse(zlib.inflateRawSync(stored.subarray(1)).toString('utf8')), legacy: false };
-    case plainJson:
-      return { doc: JSON.parse(stored.toString('utf8', 1)), legacy: false };
-    default:
-      return { doc: JSON.parse(zlib.inflateSync(stored).toString('utf8')), legacy: true };
+  if (typeof stored === 'string') {
+    return stored.startsWith(textMarker) ? { doc: JSON.parse(stored.slice(1)), legacy: false } : { doc: JSON.parse(stored), legacy: true };
   }
+  if (stored[0] === deflatedMarker) return { doc: JSON.parse(zlib.inflateRawSync(stored.subarray(1)).toString('utf8')), legacy: false };
+  return { doc: JSON.parse(zlib.inflateSync(stored).toString('utf8')), legacy: true };
 }
 
 export class StoreOpenError extends Error {
