@@ -3,6 +3,8 @@
 // over, anything to do before the picture, and what shows once it is ready.
 
 import type { Page } from "playwright-core";
+import type { WidgetNotice } from "../../src/shared/channels.ts";
+import { focusNotificationData } from "../../src/main/tracking/notification-window.ts";
 
 /**
  * The data folders the pictures are drawn over:
@@ -14,8 +16,12 @@ export type ScreenData = "tracked" | "new-user";
 export interface ScreenRoute {
   /** File name of the picture, without ".png". */
   name: string;
-  /** Where the main window goes. */
+  /** Where the main window goes (the popup and the widget have one page each). */
   path: string;
+  /** The window drawn, at its own size: the main window (default), the tray popup or the notification widget. */
+  window?: "main" | "popup" | "widget";
+  /** The widget's notice, raised by the background before the widget's page opens. */
+  notice?: WidgetNotice;
   data: ScreenData;
   /** Runs on the page before it goes to `path` (e.g. a request over its bridge). */
   prepare?(page: Page): Promise<void>;
@@ -31,6 +37,13 @@ async function pauseTracking(page: Page): Promise<void> {
     const hooks = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
     await hooks.bridge.invoke("toggle-tracking", { status: false });
   });
+}
+
+const focusSettings = { breakDuration: 10, autoStartBreak: true, autoStartNextSession: false };
+const socialMedia = { id: "social_media", name: "Social media", label: "Social media", type: "distraction" as const };
+
+function widgetRoute(name: string, notice: WidgetNotice, readyText: string): ScreenRoute {
+  return { name: `widget-${name}`, path: "", window: "widget", data: "new-user", notice, readyText };
 }
 
 export const screenRoutes: ScreenRoute[] = [
@@ -56,4 +69,15 @@ export const screenRoutes: ScreenRoute[] = [
   { name: "dashboard-paused", path: "/app/dashboard", data: "tracked", prepare: pauseTracking, readyText: "Enable Tracking" },
   { name: "dashboard-empty", path: "/app/dashboard", data: "new-user", readyText: "Your productivity recipe is in the oven" },
   { name: "dashboard-empty-paused", path: "/app/dashboard", data: "new-user", prepare: pauseTracking, readyText: "Enable Tracking" },
+  widgetRoute("session-ending", { type: "pomodoro", data: focusNotificationData("session-ending", focusSettings) }, "Extend 15 minutes"),
+  widgetRoute("session-complete", { type: "pomodoro", data: focusNotificationData("session-complete", focusSettings) }, "End Break"),
+  widgetRoute("break-complete", { type: "pomodoro", data: focusNotificationData("break-complete", focusSettings) }, "Extend Break"),
+  widgetRoute("focus-nudge", { type: "focus-nudge", data: { duration: 30 } }, "Start focus session"),
+  widgetRoute(
+    "distraction-nudge",
+    { type: "app-blocker", data: { type: "website-blocker", title: "Getting distracted?", description: "Focus on your goals, not on distractions!", item: "reddit.com", category: socialMedia } },
+    "Allow in this session",
+  ),
+  // Nothing in the background raises it, but the widget has its view.
+  widgetRoute("recharge", { type: "recharge", data: {} } as unknown as WidgetNotice, "Time to recharge"),
 ];

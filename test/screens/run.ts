@@ -12,6 +12,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildPages, launchBrowser, startHarnessBackground, type HarnessBackground } from "../e2e/main-window-harness.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
+import { notificationWindow } from "../../src/main/tracking/notification-window.ts";
 import { screenRoutes, type ScreenData, type ScreenRoute } from "./routes.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -61,7 +62,30 @@ async function main(): Promise<void> {
   }
 }
 
+/** The popup at 470×455, or the widget at 470×300 with its notice, as their windows show them. */
+async function drawSmallWindow(browser: Awaited<ReturnType<typeof launchBrowser>>, harness: HarnessBackground, route: ScreenRoute): Promise<void> {
+  const widget = route.window === "widget";
+  const page = await browser.newPage({ viewport: widget ? { width: 470, height: 300 } : { width: 470, height: 455 } });
+  page.on("pageerror", (error) => console.error(`${route.name}: page error: ${error.message}`));
+  try {
+    if (widget && !notificationWindow.showNotification(route.notice!, null)) throw new Error("the background did not take the notice");
+    await page.goto(harness.background.bridge.pageUrl(widget ? "widget" : "child", widget ? "widget" : "popup"));
+    try {
+      await page.getByText(route.readyText, { exact: false }).first().waitFor({ timeout: 15_000 });
+      // The notch opens and its content fades in; the popup's bars grow in.
+      if (widget) await page.locator('[data-content-pose="visible"]').waitFor();
+      await page.waitForTimeout(1200);
+    } finally {
+      // The widget's window is transparent: only the notch is painted.
+      await page.screenshot({ path: path.join(outDir, `${route.name}.png`), omitBackground: widget });
+    }
+  } finally {
+    await page.close();
+  }
+}
+
 async function draw(browser: Awaited<ReturnType<typeof launchBrowser>>, harness: HarnessBackground, route: ScreenRoute): Promise<void> {
+  if (route.window === "popup" || route.window === "widget") return drawSmallWindow(browser, harness, route);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => console.error(`${route.name}: page error: ${error.message}`));
   try {
