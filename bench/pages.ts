@@ -1,6 +1,8 @@
 // The window pages: how long the main page takes from navigation to its first
-// render (the root holding content), on a cold browser and warm (a reload in
-// the same browser), and the size of each page's script.
+// render (the root holding content) and to its first screen (the first-run
+// wizard of a fresh data folder, whose script loads on demand), on a cold
+// browser and warm (a reload in the same browser), and the size of each
+// page's script.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,21 +50,24 @@ export async function benchPages(rounds: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-bench-pages-'));
   const harness = await startHarnessBackground({ dataDir, pagesDir });
   const url = harness.background.bridge.pageUrl('main', 'main');
-  const firstRender = async (load: () => Promise<unknown>, page: import('playwright-core').Page) => {
+  type Times = { render: number[]; screen: number[] };
+  const measure = async (load: () => Promise<unknown>, page: import('playwright-core').Page, into: Times) => {
     const start = performance.now();
     await load();
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    return performance.now() - start;
+    into.render.push(performance.now() - start);
+    await page.waitForSelector('[data-testid="first-run"]');
+    into.screen.push(performance.now() - start);
   };
-  const cold: number[] = [];
-  const warm: number[] = [];
+  const cold: Times = { render: [], screen: [] };
+  const warm: Times = { render: [], screen: [] };
   try {
     for (let i = 0; i < rounds; i++) {
       const browser = await launchBrowser();
       try {
         const page = await browser.newPage();
-        cold.push(await firstRender(() => page.goto(url), page));
-        warm.push(await firstRender(() => page.reload(), page));
+        await measure(() => page.goto(url), page, cold);
+        await measure(() => page.reload(), page, warm);
       } finally {
         await browser.close();
       }
@@ -71,7 +76,8 @@ export async function benchPages(rounds: number): Promise<void> {
     await harness.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`main page first render: cold ${median(cold).toFixed(0)} ms, warm ${median(warm).toFixed(0)} ms (median of ${rounds})`);
+  console.log(`main page first render: cold ${median(cold.render).toFixed(0)} ms, warm ${median(warm.render).toFixed(0)} ms (median of ${rounds})`);
+  console.log(`main page first screen (the wizard): cold ${median(cold.screen).toFixed(0)} ms, warm ${median(warm.screen).toFixed(0)} ms (median of ${rounds})`);
   const mainNow = scriptBytes(pagesDir, 'main');
   console.log(
     `main page script: ${kib(mainNow)} with lazily loaded screens (${kib(lazyScriptBytes(pagesDir))} of screens load on demand); ` +
