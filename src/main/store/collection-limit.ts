@@ -6,7 +6,8 @@ import { OPEN_COLLECTIONS } from "rxdb";
 // sixteen. The upstream source states that removing this check is allowed
 // ("you are allowed to fork the repo and just overwrite this function"); this
 // does the same without a fork, by making the register not count. Nothing
-// else in RxDB reads it.
+// else in RxDB reads it. This leans on RxDB's internals, so package.json pins
+// rxdb to one exact version: read this again before moving to another.
 
 let lifted = false;
 
