@@ -7,7 +7,6 @@ import { setDeviceIdReader } from "./profile.ts";
 import { greetedClient, scriptedClient } from "./shell/bridge/test-helpers.ts";
 import { startScriptedBackground } from "./shell/test-support.ts";
 import { get, resetDbManagerForTests } from "./store/db.ts";
-import { captureLog } from "./store/test-support.ts";
 
 vi.mock("./reporting.ts", () => ({ reportError: vi.fn(), reportEvent: vi.fn(), saveUserToBackend: vi.fn(async () => undefined) }));
 
@@ -92,19 +91,3 @@ describe("the profile channels over the bridge", () => {
   });
 });
 
-describe("the ipc-example channel", () => {
-  it.each([["ping"], [42]])("logs what a window sent (%j) and replies pong to that window only", async (value) => {
-    const { bridge } = await start();
-    const lines = captureLog();
-    const sender = await greetedClient(bridge);
-    const other = await greetedClient(bridge, "widget");
-    sender.send({ kind: "send", channel: "ipc-example", args: [value] });
-    expect(await sender.next()).toEqual({ kind: "event", channel: "ipc-example", args: ["IPC test: pong"] });
-    expect(lines.map((l) => l.msg)).toContain(`IPC test: ${String(value)}`);
-    // The other window's own round trip comes back first: nothing was broadcast to it.
-    other.send({ kind: "invoke", id: 7, channel: "get-user-profile", args: [] });
-    expect(await other.next()).toMatchObject({ kind: "result", id: 7 });
-    sender.ws.close();
-    other.ws.close();
-  });
-});

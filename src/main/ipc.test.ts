@@ -107,24 +107,24 @@ describe("message listeners and synchronous values", () => {
     const logged: unknown[] = [];
     const registry = new ChannelRegistry({ report: vi.fn(), logListenerError: (_c, e) => logged.push(e) });
     const seen: unknown[] = [];
-    registry.onMessage("ipc-example", () => {
+    registry.onMessage("send-updated-activities", () => {
       throw new Error("sync failure");
     });
-    registry.onMessage("ipc-example", async () => {
+    registry.onMessage("send-updated-activities", async () => {
       throw new Error("async failure");
     });
-    const remove = registry.onMessage("ipc-example", (ctx, value) => {
+    const remove = registry.onMessage("send-updated-activities", (ctx, value) => {
       seen.push(value);
-      ctx.reply("ipc-example", "IPC test: pong");
+      ctx.reply("migration-complete", "IPC test: pong");
     });
     const ctx = context();
-    expect(registry.deliverMessage(ctx, "ipc-example", ["ping"])).toBe(3);
+    expect(registry.deliverMessage(ctx, "send-updated-activities", ["ping"])).toBe(3);
     remove();
-    registry.deliverMessage(ctx, "ipc-example", ["again"]);
+    registry.deliverMessage(ctx, "send-updated-activities", ["again"]);
     expect(registry.deliverMessage(ctx, "nobody-listens", [])).toBe(0);
     await new Promise((r) => setImmediate(r));
     expect(seen).toEqual(["ping"]);
-    expect(ctx.replies).toEqual([["ipc-example", "IPC test: pong"]]);
+    expect(ctx.replies).toEqual([["migration-complete", "IPC test: pong"]]);
     expect((logged as Error[]).map((e) => e.message).sort()).toEqual([
       "async failure",
       "async failure",
@@ -142,17 +142,17 @@ describe("message listeners and synchronous values", () => {
           config: { headers: { Token: "secret-token-123" } },
           response: { status: 401, body: "private-body-456" },
         });
-      registry.onMessage("ipc-example", () => {
+      registry.onMessage("send-updated-activities", () => {
         throw leaky();
       });
-      registry.onMessage("ipc-example", async () => {
+      registry.onMessage("send-updated-activities", async () => {
         throw leaky();
       });
-      registry.deliverMessage(context(), "ipc-example", []);
+      registry.deliverMessage(context(), "send-updated-activities", []);
       await new Promise((r) => setImmediate(r));
       expect(lines).toHaveLength(2);
       for (const line of lines) {
-        expect(line).toMatchObject({ msg: "Message listener error", channel: "ipc-example" });
+        expect(line).toMatchObject({ msg: "Message listener error", channel: "send-updated-activities" });
         expect(JSON.parse(String(line.error))).toMatchObject({ message: "Request failed with status code 401", status: 401 });
       }
       const text = JSON.stringify(lines);
@@ -164,10 +164,10 @@ describe("message listeners and synchronous values", () => {
 
   it("removes a once-listener before its first message runs it", () => {
     const listener = vi.fn();
-    onceMessage("ipc-example", listener);
-    onMessage("ipc-example", () => undefined);
-    channelRegistry.deliverMessage(context(), "ipc-example", [1]);
-    channelRegistry.deliverMessage(context(), "ipc-example", [2]);
+    onceMessage("send-updated-activities", listener);
+    onMessage("send-updated-activities", () => undefined);
+    channelRegistry.deliverMessage(context(), "send-updated-activities", [1]);
+    channelRegistry.deliverMessage(context(), "send-updated-activities", [2]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(listener.mock.calls[0]?.[1]).toBe(1);
   });

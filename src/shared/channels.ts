@@ -292,7 +292,6 @@ export interface ChannelMap {
 /** Message channels: window → background, one way. Values are the sent args. */
 export interface MessageChannelMap {
   "notification-closed": [message: NotificationClosedMessage];
-  "ipc-example": [value?: unknown];
   "request-accessibility-permission": [];
   "request-relaunch-app": [];
   "request-screen-recording-permission": [];
@@ -320,7 +319,6 @@ export interface EventChannelMap {
   "migration-status": [progress: MigrationProgress];
   "migration-complete": [message: string];
   "migration-error": [message: string];
-  "ipc-example": [reply: string];
   "receive-accessibility-permission": [status: string];
   "receive-screen-recording-permission": [status: string];
   "request-navigate-from-main": [target: NavigationTarget];

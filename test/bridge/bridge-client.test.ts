@@ -48,14 +48,14 @@ describe("page bridge client", () => {
     registry.registerInvokeHandler("app_version", () => ({ version: "1.2.3" }));
     registry.registerInvokeHandler("update-user-profile", (ctx, request) => ({ id: "u1", ...request.user, lastName: ctx.window }) as never);
     const heard: unknown[] = [];
-    registry.onMessage("ipc-example", (_ctx, value) => {
+    registry.onMessage("send-updated-activities", (_ctx, value) => {
       heard.push(value);
     });
 
     const page = openPage(server.pageUrl("main", "popup"));
     expect(page.window).toBe("popup");
     expect(page.sendSync("get-asset-path")).toBeUndefined();
-    page.send("ipc-example", "early");
+    page.send("send-updated-activities", "early");
     const version = page.invoke("app_version");
     const profile = page.invoke("update-user-profile", { user: { firstName: "Ada" } });
     await expect(version).resolves.toEqual({ version: "1.2.3" });
@@ -74,30 +74,30 @@ describe("page bridge client", () => {
   });
 
   it("delivers events to its listeners until they are removed", async () => {
-    registry.onMessage("ipc-example", (ctx) => ctx.reply("ipc-example", "IPC test: pong"));
+    registry.onMessage("send-updated-activities", (ctx) => ctx.reply("migration-complete", "IPC test: pong"));
     registry.registerInvokeHandler("app_version", () => ({ version: "1" }));
     const page = openPage(server.pageUrl("main", "main"));
     const first = vi.fn();
     const second = vi.fn();
     const status = vi.fn();
-    const removeFirst = page.on("ipc-example", first);
-    page.on("ipc-example", second);
+    const removeFirst = page.on("migration-complete", first);
+    page.on("migration-complete", second);
     page.on("migration-status", status);
     await page.ready;
 
-    page.send("ipc-example");
+    page.send("send-updated-activities");
     server.sendToWindow("main", "migration-status", { percent: "37.50", total: 8, handled: 3 });
     await page.invoke("app_version"); // every event sent before the answer has arrived
     expect(first).toHaveBeenCalledWith("IPC test: pong");
     expect(second).toHaveBeenCalledTimes(1);
     expect(status).toHaveBeenCalledWith({ percent: "37.50", total: 8, handled: 3 });
 
-    expect([page.listenerCount("ipc-example"), page.listenerCount("migration-status")]).toEqual([2, 1]);
+    expect([page.listenerCount("migration-complete"), page.listenerCount("migration-status")]).toEqual([2, 1]);
     removeFirst();
     removeFirst();
     page.removeAllListeners("migration-status");
-    expect([page.listenerCount("ipc-example"), page.listenerCount("migration-status")]).toEqual([1, 0]);
-    page.send("ipc-example");
+    expect([page.listenerCount("migration-complete"), page.listenerCount("migration-status")]).toEqual([1, 0]);
+    page.send("send-updated-activities");
     server.broadcast("migration-status", { percent: "50.00", total: 8, handled: 4 });
     await page.invoke("app_version");
     expect(first).toHaveBeenCalledTimes(1);
@@ -123,7 +123,7 @@ describe("page bridge client", () => {
 
   it("refuses only a call over the size limit and keeps the connection", async () => {
     const heard: string[] = [];
-    registry.onMessage("ipc-example", (_ctx, value) => {
+    registry.onMessage("send-updated-activities", (_ctx, value) => {
       heard.push(String(value).slice(0, 5));
     });
     registry.registerInvokeHandler("app_version", () => ({ version: "1" }));
@@ -138,10 +138,10 @@ describe("page bridge client", () => {
       await expect((page.invoke as (c: string, ...a: unknown[]) => Promise<unknown>)("app_version", "x".repeat(bridgeMaxPayload))).rejects.toThrow(
         /too large to send/,
       );
-      page.send("ipc-example", wide);
-      expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/"ipc-example" is too large to send/));
+      page.send("send-updated-activities", wide);
+      expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/"send-updated-activities" is too large to send/));
       // Just under the limit still goes through.
-      page.send("ipc-example", "y".repeat(bridgeMaxPayload - 100));
+      page.send("send-updated-activities", "y".repeat(bridgeMaxPayload - 100));
       await expect(page.invoke("app_version")).resolves.toEqual({ version: "1" });
       expect(heard).toEqual(["yyyyy"]);
       expect(server.connectedWindows()).toEqual(["main"]);

@@ -23,6 +23,7 @@ import type { AudioPlayer } from "../../src/renderer/data/audio-player.ts";
 import { channelRegistry } from "../../src/main/ipc.ts";
 import { handleGetUserProfile } from "../../src/main/profile.ts";
 import type { UserProfileRecord } from "../../src/shared/records.ts";
+import { newUserProfile } from "../../src/shared/defaults.ts";
 
 let pagesDir: string;
 let browser: Browser;
@@ -196,48 +197,16 @@ describe("first start", () => {
     const db = await harness.db();
     const profiles = (await db.userprofile.find().exec()).map((d) => d.toJSON());
     expect(profiles).toHaveLength(1);
-    const nineToFive = [{ from: "09:00", to: "17:00" }];
+    const createdAt = profiles[0]!.createdAt!;
+    const person = { firstName: "Ada", lastName: "", email: "ada@example.com", profession: "Typesetter", createdAt };
     expect(profiles[0]).toMatchObject({
-      firstName: "Ada",
-      lastName: "",
-      email: "ada@example.com",
-      userDailyRoles: ["Typesetter"],
+      ...newUserProfile(person),
       isOnBoardingCompleted: true,
       isAppOnBoardingCompleted: true,
       deviceId: "e2e-machine",
-      showTimerInMenuBar: true,
-      autoDetectProject: true,
-      autoCategorization: true,
-      enableIdleTime: false,
-      enableBreakNotifications: true,
-      breakNotificationInterval: 45,
-      startFocusReminder: true,
-      focusReminderInterval: 12,
-      isAppTourCompleted: false,
-      idleThreshold: 300,
-      nonTrackingApps: [],
-      enableMenuBarBeta: true,
-      focusSessionStreak: { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" },
-      workHours: { monday: nineToFive, tuesday: nineToFive, wednesday: nineToFive, thursday: nineToFive, friday: nineToFive },
-      pomodoroSettings: {
-        focusDuration: 25,
-        breakDuration: 5,
-        autoStartBreak: false,
-        autoStartNextSession: false,
-        enableSound: true,
-        hideSeconds: false,
-        autoPlayMusic: true,
-        currentTrack: "forest_1",
-        volume: 0.5,
-        enableStrictBreakMode: false,
-        extendPomodoroNotification: true,
-        distractionNotification: true,
-        extendPomodoroNotificationThreshold: 5,
-      },
     });
     expect(profiles[0]!.workHours).not.toHaveProperty("saturday");
     expect(profiles[0]!.workHours).not.toHaveProperty("sunday");
-    const createdAt = profiles[0]!.createdAt!;
     expect(new Date(createdAt).toISOString()).toBe(createdAt);
     expect(Math.abs(Date.now() - Date.parse(createdAt))).toBeLessThan(10 * 60_000);
     const goals = (await db.goals.find().exec()).map((d) => d.toJSON());

@@ -22,6 +22,7 @@ import type {
   UserProfileRecord,
 } from "../../src/shared/records.ts";
 import { setClock } from "../../src/shared/clock.ts";
+import { newFocusStreak } from "../../src/shared/defaults.ts";
 import dayjs from "../../src/shared/dayjs.ts";
 import { formatDay } from "../../src/shared/time.ts";
 import { resetCategoryCache } from "../../src/main/tracking/category-cache.ts";
@@ -338,7 +339,7 @@ export async function buildTrackedData(options: TrackedDataOptions): Promise<Tra
       isAppTourCompleted: true,
       autoDetectProject: true,
       createdAt,
-      focusSessionStreak: { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" },
+      focusSessionStreak: newFocusStreak(),
     }))!;
 
     // The user's own category and choices, made before the tracked days.

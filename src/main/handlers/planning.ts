@@ -1,5 +1,6 @@
 import type { NewActivityChart, SaveNoteRequest, TaskRequest } from "../../shared/channels.ts";
 import type { ActivityChartRecord, GoalRecord, LabelRecord, NoteRecord, TaskRecord } from "../../shared/records.ts";
+import { newGoalRecord } from "../../shared/defaults.ts";
 import { generateId } from "../../shared/ids.ts";
 import { formatDay, nowIso } from "../../shared/time.ts";
 import { registerInvokeHandler } from "../ipc.ts";
@@ -233,8 +234,7 @@ async function goalWork<T>(type: string, work: () => Promise<T>): Promise<T> {
 export async function insertGoal(goal: GoalRequest): Promise<GoalRecord | undefined> {
   const db = await openStore();
   if (!db) return undefined;
-  const today = formatDay();
-  const record = { id: generateId(), createdAt: today, updatedAt: today, ...goal } as GoalRecord;
+  const record = newGoalRecord(goal);
   return goalWork("create-goal", async () => {
     await collectionOf(db, "goals").insert(record);
     return record;

@@ -8,7 +8,6 @@ import os from "node:os";
 import type { AppMainDebug } from "../../shared/channels.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, setSyncValue, type RequestContext } from "../ipc.ts";
 import { logger } from "../log.ts";
-import { cutText } from "../../shared/text.ts";
 import type { PermissionKind, Updater } from "../platform/ports.ts";
 import { checkForUpdates } from "../shell/update-check.ts";
 
@@ -17,10 +16,6 @@ export function registerLoadHandlers(actions: { openExternalLink(url: string): v
   // Pages hand every new window they would open to the background: only web
   // and mail addresses leave the app, nothing opens inside it.
   onMessage("request-open-external-link", (_context, url) => actions.openExternalLink(String(url)));
-  onMessage("ipc-example", (context, value) => {
-    logger.info(`IPC test: ${cutText(String(value))}`);
-    context.reply("ipc-example", "IPC test: pong");
-  });
   setSyncValue("get-asset-path", () => actions.assetFolderUrl());
 }
 

@@ -4,6 +4,7 @@ import type { RxMigrationState, RxMigrationStatus } from "rxdb/plugins/migration
 import { BehaviorSubject, Subject } from "rxjs";
 import { checkSchema } from "rxdb/plugins/dev-mode";
 import type { StatusRecord, TaskRecord, UserProfileRecord } from "../../shared/records.ts";
+import { newFocusStreak } from "../../shared/defaults.ts";
 import { setLogger } from "../log.ts";
 import { reportError } from "../reporting.ts";
 import { collectionCreators, collectionNames, type CollectionName } from "./collections.ts";
@@ -191,7 +192,7 @@ async function storeOldProfile(version: 0 | 1, record: Partial<UserProfileRecord
 }
 
 const oldStreak = { streak: 7, streakType: "focus-session", streakModifiedOn: "2024-05-10", streakModifiedAt: t0 };
-const resetStreak = { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" };
+const resetStreak = newFocusStreak();
 
 describe("profile migration", () => {
   it("migrates version-0 and version-1 profiles to version 2 and reports the progress to the window", async () => {

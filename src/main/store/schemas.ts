@@ -1,4 +1,5 @@
 import type { MigrationStrategies, RxJsonSchema } from "rxdb";
+import { newFocusStreak } from "../../shared/defaults.ts";
 import type {
   ActivityChartRecord,
   ActivityRecord,
@@ -381,7 +382,7 @@ export const userProfileSchema = {
 export const userProfileMigrationStrategies: MigrationStrategies = {
   1: (profile: Json) => ({
     ...profile,
-    focusSessionStreak: { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" },
+    focusSessionStreak: newFocusStreak(),
   }),
   2: (profile: Json) => profile,
 };

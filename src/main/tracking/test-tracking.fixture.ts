@@ -9,6 +9,7 @@ import { resetSettingsForTests } from "../settings.ts";
 import { useFreshStore } from "../store/test-support.ts";
 import { create } from "../store/db.ts";
 import type { ActivityRecord, ProjectRuleRecord, StatusRecord, UserProfileRecord } from "../../shared/records.ts";
+import { newFocusStreak } from "../../shared/defaults.ts";
 import { generateId } from "../../shared/ids.ts";
 import { now } from "../../shared/clock.ts";
 import { formatDay } from "../../shared/time.ts";
@@ -30,7 +31,7 @@ export async function freshTracking(options: { profile?: Partial<UserProfileReco
   await saveUserProfile({
     firstName: "Ada",
     autoDetectProject: true,
-    focusSessionStreak: { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" },
+    focusSessionStreak: newFocusStreak(),
     ...options.profile,
   });
   return dir;

@@ -92,7 +92,7 @@ describe("greeting", () => {
   });
 
   const invoke = { kind: "invoke", id: 1, channel: "app_version", args: [] };
-  const send = { kind: "send", channel: "ipc-example", args: ["x"] };
+  const send = { kind: "send", channel: "send-updated-activities", args: ["x"] };
   it.each([
     ["no token", { origin: undefined }, [{ kind: "hello", window: "main" }, invoke, send]],
     ["a wrong token", { origin: undefined }, [{ kind: "hello", window: "main", token: "0".repeat(64) }, invoke, send]],
@@ -106,7 +106,7 @@ describe("greeting", () => {
     const handler = vi.fn(() => ({ version: "1.0.0" }));
     const listener = vi.fn();
     registry.registerInvokeHandler("app_version", handler);
-    registry.onMessage("ipc-example", listener);
+    registry.onMessage("send-updated-activities", listener);
     const origin = opts.origin === "LOCALHOST" ? `http://localhost:${server.port}` : opts.origin;
     const c = client({ origin });
     await c.opened;
@@ -215,13 +215,13 @@ describe("invoke and send", () => {
 
   it("hands one-way messages to the listeners with the sender's context", async () => {
     const seen: unknown[] = [];
-    registry.onMessage("ipc-example", (ctx, value) => {
+    registry.onMessage("send-updated-activities", (ctx, value) => {
       seen.push([ctx.window, value]);
-      ctx.reply("ipc-example", "IPC test: pong");
+      ctx.reply("migration-complete", "IPC test: pong");
     });
     const c = await greeted("widget");
-    c.send({ kind: "send", channel: "ipc-example", args: ["ping"] });
-    expect(await c.next()).toEqual({ kind: "event", channel: "ipc-example", args: ["IPC test: pong"] });
+    c.send({ kind: "send", channel: "send-updated-activities", args: ["ping"] });
+    expect(await c.next()).toEqual({ kind: "event", channel: "migration-complete", args: ["IPC test: pong"] });
     expect(seen).toEqual([["widget", "ping"]]);
   });
 });
@@ -252,15 +252,15 @@ describe("the bridge's own log", () => {
 
 describe("events", () => {
   it("go to the sender, to a named window, or to all windows", async () => {
-    registry.onMessage("ipc-example", (ctx) => ctx.reply("ipc-example", `to ${ctx.window}`));
+    registry.onMessage("send-updated-activities", (ctx) => ctx.reply("migration-complete", `to ${ctx.window}`));
     registry.registerInvokeHandler("app_version", () => ({ version: "1" }));
     const main = await greeted("main");
     const popup = await greeted("popup");
     const widget = await greeted("widget");
     const all = [main, popup, widget];
 
-    popup.send({ kind: "send", channel: "ipc-example", args: [] });
-    expect(await popup.next()).toEqual({ kind: "event", channel: "ipc-example", args: ["to popup"] });
+    popup.send({ kind: "send", channel: "send-updated-activities", args: [] });
+    expect(await popup.next()).toEqual({ kind: "event", channel: "migration-complete", args: ["to popup"] });
 
     expect(server.sendToWindow("main", "migration-complete", "All migrations have been completed.")).toBe(1);
     expect(server.broadcast("migration-error", "An error occurred during migrations.")).toBe(3);
@@ -317,7 +317,7 @@ describe("malformed traffic", () => {
       { kind: "invoke", id: 1, channel: "x".repeat(500) }, { kind: "invoke", id: 1, channel: "app_version", args: "a" },
       { kind: "invoke", id: 1, channel: "app_version", args: { 0: 1 } }, { kind: "invoke", id: 1, channel: "__proto__", args: [] },
       { kind: "invoke", id: 1, channel: "constructor", args: [] }, { kind: "invoke", id: 1, channel: "toString", args: [] },
-      { kind: "send" }, { kind: "send", channel: 1 }, { kind: "send", channel: "ipc-example", args: 3 },
+      { kind: "send" }, { kind: "send", channel: 1 }, { kind: "send", channel: "send-updated-activities", args: 3 },
       { kind: "hello", window: "main", token: "again" }, { __proto__: { kind: "invoke" } },
     ];
     for (let i = 0; i < 300; i++) out.push(JSON.stringify(shapes[i % shapes.length]));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { newUserProfile } from "../../../../shared/defaults.ts";
 import {
   buildFirstGoal,
   buildNewProfile,
@@ -36,25 +37,10 @@ describe("e-mail check", () => {
 describe("the new profile", () => {
   const form = { firstName: "Ada", lastName: "", email: "ada@example.com", profession: "Typesetter" };
 
-  it("carries the typed fields and every default, without an id when none is stored", () => {
-    const profile = buildNewProfile(form, "2026-01-02T03:04:05.000Z");
+  it("is a new user's profile of the typed fields, trimmed, without an id when none is stored", () => {
+    const profile = buildNewProfile({ firstName: " Ada ", lastName: "", email: " ada@example.com", profession: "Typesetter " }, "2026-01-02T03:04:05.000Z");
     expect(profile).not.toHaveProperty("id");
-    expect(profile).toMatchObject({
-      email: "ada@example.com",
-      firstName: "Ada",
-      lastName: "",
-      userDailyRoles: ["Typesetter"],
-      createdAt: "2026-01-02T03:04:05.000Z",
-      isOnBoardingCompleted: false,
-      isAppOnBoardingCompleted: false,
-      breakNotificationInterval: 45,
-      focusReminderInterval: 12,
-      idleThreshold: 300,
-      nonTrackingApps: [],
-      pomodoroSettings: { focusDuration: 25, currentTrack: "forest_1", extendPomodoroNotificationThreshold: 5 },
-    });
-    expect(Object.keys(profile.workHours!)).toEqual(["monday", "tuesday", "wednesday", "thursday", "friday"]);
-    expect(profile.workHours!.monday).toEqual([{ from: "09:00", to: "17:00" }]);
+    expect(profile).toEqual(newUserProfile({ ...form, createdAt: "2026-01-02T03:04:05.000Z" }));
   });
 
   it("updates a stored profile instead of creating a second one", () => {

@@ -1,8 +1,8 @@
 // What the first-run wizard stores: the new profile with its defaults, the
 // first work-time goal, and the checks its forms make before "Continue".
-import { defaultPomodoroSettings } from "../../../../shared/defaults.ts";
+import { newUserProfile } from "../../../../shared/defaults.ts";
 import { formatDuration } from "../../../lib/durations.ts";
-import type { GoalRecord, UserProfileRecord, WorkHours } from "../../../../shared/records.ts";
+import type { GoalRecord, UserProfileRecord } from "../../../../shared/records.ts";
 import { clockTimeDiff } from "../../../lib/clock-time.ts";
 import type { InvokeArgs } from "../../../../shared/channels.ts";
 
@@ -36,41 +36,19 @@ export function canContinueAboutYou(form: AboutYou): boolean {
   return form.firstName.trim() !== "" && form.profession.trim() !== "" && isValidEmail(form.email.trim());
 }
 
-const firstWorkHours = (): WorkHours => {
-  const day = () => [{ from: "09:00", to: "17:00" }];
-  return { monday: day(), tuesday: day(), wednesday: day(), thursday: day(), friday: day() };
-};
-
 /**
  * The profile the about-you step stores. With a stored profile (one whose
  * onboarding never finished) its `id` goes along, so that profile is updated
  * and no second one is created; it keeps its creation time.
  */
 export function buildNewProfile(form: AboutYou, createdAt: string, existing?: UserProfileRecord | null): Partial<UserProfileRecord> {
-  const profile: Partial<UserProfileRecord> = {
-    email: form.email.trim(),
-    createdAt: existing?.createdAt ?? createdAt,
+  const profile = newUserProfile({
     firstName: form.firstName.trim(),
     lastName: form.lastName.trim(),
-    userDailyRoles: [form.profession.trim()],
-    isOnBoardingCompleted: false,
-    isAppOnBoardingCompleted: false,
-    showTimerInMenuBar: true,
-    autoDetectProject: true,
-    autoCategorization: true,
-    enableIdleTime: false,
-    enableBreakNotifications: true,
-    breakNotificationInterval: 45,
-    startFocusReminder: true,
-    focusReminderInterval: 12,
-    isAppTourCompleted: false,
-    idleThreshold: 300,
-    nonTrackingApps: [],
-    enableMenuBarBeta: true,
-    focusSessionStreak: { streak: 0, streakType: "focus-session", streakModifiedOn: "", streakModifiedAt: "" },
-    workHours: firstWorkHours(),
-    pomodoroSettings: { ...defaultPomodoroSettings },
-  };
+    email: form.email.trim(),
+    profession: form.profession.trim(),
+    createdAt: existing?.createdAt ?? createdAt,
+  });
   if (existing?.id) profile.id = existing.id;
   return profile;
 }
