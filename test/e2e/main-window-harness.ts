@@ -132,6 +132,8 @@ export type HarnessBackground = {
   trackingStarts: number;
   /** The system grants accessibility access. */
   grantAccessibility(): void;
+  /** The scripted power events (sleep, wake, lock) the session manager hears. */
+  power: ReturnType<typeof createScriptedPower>;
   sendToMain<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): number;
   db(): Promise<NuvraDatabase>;
   stop(): Promise<void>;
@@ -140,9 +142,10 @@ export type HarnessBackground = {
 export async function startHarnessBackground(options: { dataDir: string; pagesDir: string }): Promise<HarnessBackground> {
   setDeviceIdReader(async () => "e2e-machine");
   const harness = { trackingStarts: 0 } as HarnessBackground;
+  const power = createScriptedPower();
   const services = trackingServicesFor({
     activeWindow: createScriptedActiveWindowSource(),
-    power: createScriptedPower(),
+    power,
     idle: createScriptedIdle(),
     notifications: createScriptedNotifications(),
     deepLinks: { handleScheme: () => () => undefined },
@@ -167,6 +170,7 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
     background,
     script,
     dataDir: options.dataDir,
+    power,
     grantAccessibility() {
       script.setPermission("accessibility", "authorized");
     },

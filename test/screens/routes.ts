@@ -39,6 +39,19 @@ async function pauseTracking(page: Page): Promise<void> {
   });
 }
 
+/** Ends the focus screen's breathing intro; the session it starts is running once the stop button shows. */
+async function skipBreathing(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Skip breathing" }).click();
+  await page.getByRole("button", { name: "Stop Session" }).first().waitFor();
+}
+
+/** Returns right after the clock's next tick, so the picture comes once its digits have settled. */
+async function afterTick(page: Page): Promise<void> {
+  const clock = page.getByTestId("focus-clock");
+  const before = await clock.getAttribute("data-time");
+  await page.waitForFunction((time) => document.querySelector('[data-testid="focus-clock"]')?.getAttribute("data-time") !== time, before);
+}
+
 const focusSettings = { breakDuration: 10, autoStartBreak: true, autoStartNextSession: false };
 const socialMedia = { id: "social_media", name: "Social media", label: "Social media", type: "distraction" as const };
 
@@ -80,4 +93,41 @@ export const screenRoutes: ScreenRoute[] = [
   ),
   // Nothing in the background raises it, but the widget has its view.
   widgetRoute("recharge", { type: "recharge", data: {} } as unknown as WidgetNotice, "Time to recharge"),
+  // The tip and the button fade in after the first breath has begun.
+  { name: "focus-intro", path: "/focusSession", data: "tracked", act: (page) => page.waitForTimeout(1600), readyText: "Skip breathing" },
+  {
+    name: "focus-running",
+    path: "/focusSession",
+    data: "tracked",
+    act: async (page) => {
+      await skipBreathing(page);
+      await afterTick(page);
+    },
+    readyText: "Focus session",
+  },
+  {
+    name: "focus-break",
+    path: "/focusSession",
+    data: "tracked",
+    act: async (page) => {
+      await skipBreathing(page);
+      await page.getByRole("tab", { name: "Break session" }).click();
+      // The start button pulses, so it is never still.
+      await page.getByRole("button", { name: "Start Session" }).click({ force: true });
+      await page.getByRole("button", { name: "Stop Session" }).first().waitFor();
+      await afterTick(page);
+    },
+    readyText: "Break session timer",
+  },
+  {
+    name: "focus-sound-popover",
+    path: "/focusSession",
+    data: "tracked",
+    act: async (page) => {
+      await skipBreathing(page);
+      await afterTick(page);
+      await page.getByTestId("select-sound").click();
+    },
+    readyText: "Forest",
+  },
 ];

@@ -286,6 +286,11 @@ export const semanticColors = defineSemanticTokens.colors({
     lit: { value: "#A0AEC0" },
     unlit: ref("gray.800"),
   },
+  /** The focus-session screen's ring and sound picture: the dark track and the light part still to go. */
+  focus: {
+    track: ref("gray.900"),
+    remainder: ref("gray.400"),
+  },
   /** The drawings of the first-run wizard. */
   picture: {
     frame: ref("gray.900"),
@@ -325,6 +330,12 @@ export const textStyles = defineTextStyles({
   small: { value: { fontSize: "13px" } },
   smallStrong: { value: { fontSize: "13px", fontWeight: "600" } },
   caption: { value: { fontSize: "12px" } },
+  /** The focus-session clock's digits and colons. */
+  focusClock: { value: { fontSize: "100px", fontWeight: "700", lineHeight: "1", fontVariantNumeric: "tabular-nums" } },
+  /** The focus description and the break title. */
+  focusDescription: { value: { fontSize: "24px", fontWeight: "600" } },
+  /** "Inhale 1/3" of the breathing intro. */
+  focusCounter: { value: { fontSize: "32px", fontWeight: "500" } },
 });
 
 /** Sizes by use: widths of columns and frames, heights of bars. */

@@ -9,6 +9,7 @@ import { MainLayout } from "./main-layout.tsx";
 import { StartRedirect } from "./start-redirect.tsx";
 
 const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "FirstRunOnboarding");
+const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.ts"), "FocusSessionScreen");
 
 export type ScreenRoute = { path: string; element: ReactNode };
 
@@ -25,10 +26,10 @@ export const contentRoutes: ScreenRoute[] = [
 
 export const topRoutes: ScreenRoute[] = [
   { path: routePatterns.top.onboarding, element: <FirstRunOnboarding /> },
-  // The in-app onboarding and the focus-session screen come with their own screens.
+  // The in-app onboarding comes with its own screens.
   { path: routePatterns.top.appOnboarding, element: null },
   { path: routePatterns.top.app, element: <MainLayout routes={contentRoutes} /> },
-  { path: routePatterns.top.focusSession, element: null },
+  { path: routePatterns.top.focusSession, element: <FocusSessionScreen /> },
   // Matches every location: the window's first, and any other.
   { path: routePatterns.top.start, element: <StartRedirect /> },
 ];

@@ -1,0 +1,12 @@
+// Small element animations through the Web Animations API; where an element
+// cannot animate (tests without layout) the end state is reached at once.
+
+export function play(element: Element | null, keyframes: Keyframe[], options: KeyframeAnimationOptions, onDone?: () => void): Animation | undefined {
+  if (!element || typeof (element as HTMLElement).animate !== "function") {
+    onDone?.();
+    return undefined;
+  }
+  const animation = (element as HTMLElement).animate(keyframes, options);
+  if (onDone) animation.onfinish = () => onDone();
+  return animation;
+}
