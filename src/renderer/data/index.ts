@@ -23,3 +23,4 @@ export { pushInvalidations, requestDay, type KeyedInvalidation, type PushTarget 
 export { ProfileProvider, useProfileSaver, useUser, type SaveProfileOptions, type UserContextValue } from "./profile.tsx";
 export { createStaleGuard, useStaleGuard, type StaleGuard } from "./stale-guard.ts";
 export { reportError, reportEvent, saveUserToBackend } from "./reporting.ts";
+export * from "./projects.ts";

@@ -3,3 +3,10 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 
 /** The support address shown by the first-run wizard. */
 export const supportEmail: string = env.VITE_NUVRA_SUPPORT_EMAIL || "support@nuvra.app";
+
+/** The design tool's web API, which the project import reads with the access token the user types. */
+export const designToolApiUrl: string = env.VITE_NUVRA_DESIGN_TOOL_API_URL || "https://api.figma.com";
+
+/** The design tool's help page on personal access tokens. */
+export const designToolTokenHelpUrl: string =
+  env.VITE_NUVRA_DESIGN_TOOL_TOKEN_HELP_URL || "https://help.figma.com/hc/en-us/articles/8085703771159-Manage-personal-access-tokens";

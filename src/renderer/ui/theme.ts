@@ -277,6 +277,8 @@ export const semanticColors = defineSemanticTokens.colors({
     glow: { value: "#eab308" },
     /** Small marks of a good or switched-on state. */
     positive: { value: "#68D391" },
+    /** Go-ahead buttons and chosen marks (the import's "Next" and its picked projects). */
+    success: { value: "#48BB78" },
   },
   count: {
     done: ref("green.600"),

@@ -134,11 +134,11 @@ export function MainLayout({ routes }: { routes: readonly ScreenRoute[] }) {
       <Box
         as="main"
         position="fixed"
-        top="header.height"
+        top="{sizes.header.height}"
         left={0}
         right={0}
         bottom={0}
-        pl="content.inset"
+        pl="{sizes.content.inset}"
         overflowY="auto"
         data-testid="content-area"
       >

@@ -10,6 +10,8 @@ import { StartRedirect } from "./start-redirect.tsx";
 
 const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "FirstRunOnboarding");
 const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.ts"), "FocusSessionScreen");
+const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectsPage");
+const ImportProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ImportProjectsPage");
 
 export type ScreenRoute = { path: string; element: ReactNode };
 
@@ -18,10 +20,10 @@ export const contentRoutes: ScreenRoute[] = [
   { path: routePatterns.content.project, element: null },
   { path: routePatterns.content.sessions, element: null },
   { path: routePatterns.content.overview, element: null },
-  { path: routePatterns.content.projects, element: null },
+  { path: routePatterns.content.projects, element: <ProjectsPage /> },
   { path: routePatterns.content.settings, element: null },
   { path: routePatterns.content.achievements, element: null },
-  { path: routePatterns.content.importProject, element: null },
+  { path: routePatterns.content.importProject, element: <ImportProjectsPage /> },
 ];
 
 export const topRoutes: ScreenRoute[] = [

@@ -1,0 +1,302 @@
+// The project screens in Chromium against the real background: the projects
+// page with its review, merges and archive; a project's page and its URL
+// rules; and the import from editors' files and from the design tool.
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildPages, launchBrowser, openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { insertProject } from "../../src/main/store/store-functions.ts";
+import type { ProjectRecord } from "../../src/shared/records.ts";
+
+let pagesDir: string;
+let browser: Browser;
+let harness: HarnessBackground | undefined;
+let designTool: { url: string; requests: { path: string; token: string | undefined }[]; close(): Promise<void> };
+const folders: string[] = [];
+const shots = screenshotDir();
+
+function freshFolder(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  folders.push(dir);
+  return dir;
+}
+
+/** The design tool's web API as far as the import reads it, on 127.0.0.1. */
+async function startDesignTool(): Promise<typeof designTool> {
+  const requests: { path: string; token: string | undefined }[] = [];
+  const answers: Record<string, unknown> = {
+    "/v1/teams/1234/projects": { projects: [{ id: 77, name: "Brand" }] },
+    "/v1/projects/77/files": { files: [{ name: "Poster" }, { name: "Landing page" }, { name: "Alpha" }] },
+  };
+  const server = http.createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Allow-Headers", "Content-Type, X-Figma-Token");
+    if (req.method === "OPTIONS") return void res.writeHead(204).end();
+    const token = req.headers["x-figma-token"];
+    requests.push({ path: req.url ?? "", token: typeof token === "string" ? token : undefined });
+    const known = token === "figd_e2e_token" ? answers[req.url ?? ""] : undefined;
+    res.writeHead(known ? 200 : 403, { "Content-Type": "application/json" }).end(JSON.stringify(known ?? { status: 403, err: "Invalid token" }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+const approved = (name: string, fields: Partial<ProjectRecord> = {}): ProjectRecord => ({
+  name,
+  displayName: name,
+  names: [name],
+  timeSpent: 3_600_000,
+  source: "manual",
+  projectSource: "manual",
+  status: "approved",
+  ...fields,
+});
+const detected = (name: string, source: string): ProjectRecord => ({ ...approved(name), source, projectSource: "auto", status: "draft", timeSpent: 120_000 });
+
+async function storeFinishedProfile(h: HarnessBackground): Promise<void> {
+  const db = await h.db();
+  await db.userprofile.insert({ id: "u1", firstName: "Ada", isOnBoardingCompleted: true, isAppOnBoardingCompleted: true, deviceId: "e2e-machine" });
+}
+
+async function storedProjects(h: HarnessBackground): Promise<Map<string, ProjectRecord>> {
+  const db = await h.db();
+  return new Map((await db.projects.find().exec()).map((d) => [d.name, d.toJSON() as unknown as ProjectRecord]));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function go(page: Page, to: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate === "function");
+  await page.evaluate((target) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(target), to);
+}
+
+const checkboxOf = `[data-scope="checkbox"][data-part="root"]`;
+const card = (page: Page, testId: string, name: string) => page.getByTestId(testId).filter({ hasText: name });
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+beforeAll(async () => {
+  designTool = await startDesignTool();
+  const saved = process.env.VITE_NUVRA_DESIGN_TOOL_API_URL;
+  process.env.VITE_NUVRA_DESIGN_TOOL_API_URL = designTool.url;
+  try {
+    pagesDir = await buildPages();
+  } finally {
+    if (saved === undefined) delete process.env.VITE_NUVRA_DESIGN_TOOL_API_URL;
+    else process.env.VITE_NUVRA_DESIGN_TOOL_API_URL = saved;
+  }
+  browser = await launchBrowser();
+}, 180_000);
+
+afterEach(async () => {
+  await harness?.stop();
+  harness = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await designTool?.close();
+  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the projects page", () => {
+  it("reviews, merges, creates, renames, deletes, bulk-merges and restores, each kept after a reload; a refused write shows its error", async () => {
+    harness = await startHarnessBackground({ dataDir: freshFolder("nuvra-e2e-projects-"), pagesDir });
+    await storeFinishedProfile(harness);
+    for (const p of [
+      approved("Alpha", { timeSpent: 5_400_000 }),
+      approved("Beta", { timeSpent: 1_800_000 }),
+      approved("Gamma", { timeSpent: 600_000 }),
+      approved("Attic", { status: "archive" }),
+      detected("nuvra-app", "com.microsoft.VSCode"),
+      detected("nuvra-cli", "com.microsoft.VSCode"),
+      detected("Poster drafts", "https://www.figma.com/design/abc/Poster-drafts"),
+      detected("issue-board", "https://tracker.example.org/team/board"),
+    ]) {
+      await insertProject(p);
+    }
+    const page = await openMainPage(browser, harness);
+    await go(page, "/app/projects");
+
+    await page.getByText("New projects detected!").waitFor();
+    const panel = page.getByTestId("draft-projects");
+    for (const heading of ["VSCode projects", "Figma projects", "tracker.example.org"]) {
+      expect(await panel.getByText(heading, { exact: true }).count()).toBe(1);
+    }
+    expect(await page.getByTestId("project-card").allInnerTexts()).toHaveLength(3);
+    expect(await page.getByText("Archived projects").count()).toBe(1);
+    await shot(page, "projects-page");
+
+    // Approve, archive, merge a draft into Alpha.
+    await card(page, "draft-card", "nuvra-app").getByRole("button", { name: "Approve" }).click();
+    await toast(page, "Successfully approved project!");
+    await card(page, "project-card", "nuvra-app").waitFor();
+
+    await card(page, "draft-card", "issue-board").getByRole("button", { name: "Archive" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Archive" }).click();
+    await toast(page, "Successfully archived project!");
+
+    await card(page, "draft-card", "Poster drafts").getByRole("button", { name: "Merge" }).click();
+    await page.getByRole("dialog").getByText("Alpha", { exact: true }).click();
+    expect(await page.getByRole("radio", { name: "Alpha" }).isChecked()).toBe(true);
+    await shot(page, "projects-draft-merge-dialog");
+    await page.getByRole("button", { name: "Merge Projects" }).click();
+    await toast(page, "Successfully merged projects!");
+
+    // Create, rename, delete.
+    await page.getByRole("button", { name: "Create Project" }).click();
+    await page.getByPlaceholder("Name of the project").fill("Made by hand");
+    await shot(page, "projects-create-dialog");
+    await page.getByPlaceholder("Name of the project").press("Enter");
+    await toast(page, "Project created successfully!");
+
+    await card(page, "project-card", "Beta").getByRole("button", { name: "Rename Project" }).click();
+    await page.getByPlaceholder("Name of the project").fill("Beta site");
+    await shot(page, "projects-rename-dialog");
+    await page.getByRole("button", { name: "Save" }).click();
+    await toast(page, "Project renamed successfully!");
+
+    await card(page, "project-card", "Gamma").getByRole("button", { name: "Delete Project" }).click();
+    await shot(page, "projects-delete-dialog");
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await toast(page, "Project deleted successfully!");
+
+    // Bulk merge: the first checked project is the primary.
+    await page.getByRole("button", { name: "Bulk actions" }).click();
+    await card(page, "project-card", "Made by hand").locator(checkboxOf).click();
+    await card(page, "project-card", "nuvra-app").locator(checkboxOf).click();
+    await page.getByRole("button", { name: "Review and Merge" }).click();
+    await shot(page, "projects-bulk-merge-dialog");
+    await page.getByRole("button", { name: "Merge Projects" }).click();
+    await toast(page, "Successfully merged projects!");
+
+    // Restore the archived project as a draft.
+    await card(page, "archived-card", "Attic").getByRole("button", { name: "Move up" }).click();
+    await shot(page, "projects-restore-dialog");
+    await page.getByRole("button", { name: "Restore" }).click();
+    await toast(page, "Project restored successfully!");
+
+    const stored = await storedProjects(harness);
+    expect(stored.get("nuvra-app")).toBeUndefined();
+    expect(stored.get("Made by hand")).toMatchObject({ status: "approved", names: ["Made by hand", "nuvra-app"] });
+    expect(stored.get("Alpha")).toMatchObject({ names: ["Poster drafts", "Alpha"], timeSpent: 5_520_000 });
+    expect(stored.has("Poster drafts")).toBe(false);
+    expect(stored.get("Beta")).toMatchObject({ displayName: "Beta site" });
+    expect(stored.has("Gamma")).toBe(false);
+    expect(stored.get("issue-board")?.status).toBe("archive");
+
+    await page.reload();
+    await go(page, "/app/projects");
+    await card(page, "project-card", "Beta site").waitFor();
+    const cards = await page.getByTestId("project-card").allInnerTexts();
+    expect(cards.map((t) => t.split("\n").find((line) => !/^[A-Z]{2}$/.test(line.trim())))).toEqual(expect.arrayContaining(["Made by hand", "Alpha", "Beta site"]));
+    expect(cards).toHaveLength(3);
+    // The restored project waits for review again; the archived draft sits in the archive.
+    expect(await card(page, "draft-card", "Attic").count()).toBe(1);
+    expect(await card(page, "archived-card", "issue-board").count()).toBe(1);
+
+    // A store failure: the rename is refused and shown as such.
+    const db = await harness.db();
+    let failing = true;
+    db.projects.preSave(() => {
+      if (failing) throw new Error("disk gone");
+    }, false);
+    await card(page, "project-card", "Alpha").getByRole("button", { name: "Rename Project" }).click();
+    await page.getByPlaceholder("Name of the project").fill("Never stored");
+    await page.getByPlaceholder("Name of the project").press("Enter");
+    await toast(page, "Failed to rename project.");
+    expect(await page.getByText("Project renamed successfully!").count()).toBe(0);
+    failing = false;
+    expect((await storedProjects(harness)).get("Alpha")?.displayName).toBe("Alpha");
+    await page.close();
+  }, 120_000);
+});
+
+describe("the import screen", () => {
+  it("lists an editor's projects without stored names and imports the choice; the design tool checks token and team and imports files", async () => {
+    const home = freshFolder("nuvra-e2e-home-");
+    const storage = path.join(home, "Library", "Application Support", "Code", "User", "globalStorage");
+    fs.mkdirSync(storage, { recursive: true });
+    fs.writeFileSync(
+      path.join(storage, "storage.json"),
+      JSON.stringify({
+        profileAssociations: {
+          workspaces: { "file:///work/web-shop": "p", "file:///work/Alpha": "p", "file:///other/web-shop": "p", "file:///work/api-server": "p" },
+        },
+      }),
+    );
+    const savedHome = process.env.HOME;
+    process.env.HOME = home;
+    try {
+      harness = await startHarnessBackground({ dataDir: freshFolder("nuvra-e2e-import-"), pagesDir });
+      await storeFinishedProfile(harness);
+      await insertProject(approved("Alpha"));
+      const page = await openMainPage(browser, harness);
+      await go(page, "/app/projects");
+      await page.getByRole("button", { name: "Import" }).click();
+      await page.getByText("Import projects", { exact: true }).waitFor();
+      await shot(page, "import-projects");
+
+      await page.getByRole("button", { name: "Visual Studio Code" }).click();
+      const picker = page.getByRole("list", { name: "Projects found" });
+      await picker.waitFor();
+      expect(await picker.getByRole("listitem").allInnerTexts()).toEqual([expect.stringContaining("web-shop"), expect.stringContaining("api-server")]);
+      await picker.getByRole("listitem").filter({ hasText: "web-shop" }).click();
+      await page.getByRole("button", { name: "Import(1)" }).waitFor();
+      await shot(page, "import-picker");
+      await page.getByRole("button", { name: "Import(1)" }).click();
+      await toast(page, "Projects imported successfully!");
+      await page.waitForFunction(() => document.querySelector("[data-location]")?.getAttribute("data-location")?.startsWith("/app/projects"));
+      expect((await storedProjects(harness)).get("web-shop")).toMatchObject({ status: "approved", projectSource: "imported", source: "com.microsoft.VSCode" });
+
+      await go(page, "/app/importProject");
+      await page.getByRole("button", { name: "Figma" }).click();
+      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByText("Please enter access token").waitFor();
+      await page.getByLabel("Access Token", { exact: true }).fill("figd_wrong_token");
+      await page.getByLabel("Team ID", { exact: true }).fill("1234");
+      await page.getByLabel("Team ID", { exact: true }).press("Enter");
+      await shot(page, "import-design-tool-dialog");
+      await page.getByRole("button", { name: "Next" }).click();
+      await toast(page, "Unable to fetch projects from Figma.");
+      await page.getByLabel("Access Token", { exact: true }).fill("figd_e2e_token");
+      await page.getByRole("button", { name: "Next" }).click();
+      await picker.waitFor();
+      expect(await picker.getByRole("listitem").allInnerTexts()).toEqual([expect.stringContaining("Poster"), expect.stringContaining("Landing page")]);
+      await picker.getByRole("listitem").filter({ hasText: "Poster" }).click();
+      await picker.getByRole("listitem").filter({ hasText: "Landing page" }).click();
+      await page.getByRole("button", { name: "Import(2)" }).click();
+      await toast(page, "Projects imported successfully!");
+      const stored = await storedProjects(harness);
+      expect([stored.get("Poster")?.source, stored.get("Landing page")?.source]).toEqual(["com.google.Chrome", "com.google.Chrome"]);
+      expect(designTool.requests.map((r) => r.path)).toEqual(["/v1/teams/1234/projects", "/v1/teams/1234/projects", "/v1/projects/77/files"]);
+      await page.close();
+
+      // The token went to the design tool only: not into the log, the settings file or any report.
+      await harness.stop();
+      harness = undefined;
+      const written = fs
+        .readdirSync(folders[folders.length - 1]!, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => fs.readFileSync(path.join(e.parentPath, e.name)).toString("latin1"))
+        .join("\n");
+      expect(written).not.toContain("figd_e2e_token");
+      expect(written).not.toContain("figd_wrong_token");
+    } finally {
+      if (savedHome === undefined) delete process.env.HOME;
+      else process.env.HOME = savedHome;
+    }
+  }, 120_000);
+});
