@@ -223,7 +223,7 @@ export function ImportProjectsPage({ showHeader = true, showPageHeader = true, r
       <Stack maxW="556px" mx="auto" p="24px" textAlign="center" gap="6">
         {showHeader ? (
           <Stack gap="2">
-            <Text as="h1" fontSize="2xl" fontWeight="semibold" color="text.strong">
+            <Text as="h1" fontSize="{fontSizes.2xl}" fontWeight="semibold" color="text.strong">
               Import projects
             </Text>
             <Text textStyle="bodyLarge" fontSize="lg" color="text.muted">

@@ -137,7 +137,7 @@ export function ProjectRulesEditor({ defaultProject, onRuleAdd }: ProjectRulesEd
             const host = domainOfUrl(rule.appUrl);
             return (
               <Flex key={rule.id} align="center" gap="3" py="1" className="group" role="listitem" data-testid="rule-row">
-                <Flex boxSize="5" borderRadius="sm" align="center" justify="center" color="white" fontSize="2xs" fontWeight="bold" style={{ backgroundColor: colorFromName(host) }}>
+                <Flex boxSize="5" borderRadius="sm" align="center" justify="center" color="white" fontSize="{fontSizes.2xs}" fontWeight="bold" style={{ backgroundColor: colorFromName(host) }}>
                   {initialsOf(host)}
                 </Flex>
                 <Link href={isWebUrl(rule.appUrl) ? rule.appUrl : undefined} target="_blank" rel="noreferrer" color="text" textStyle="body" truncate flex="1" minW={0}>
