@@ -14,6 +14,8 @@ export default defineConfig({
   root: pagesRoot,
   base: "./",
   publicDir: false,
+  // The design tool's API address is one setting for the page build and the page server.
+  envPrefix: ["VITE_", "NUVRA_DESIGN_TOOL_API_URL"],
   plugins: [react()],
   build: {
     outDir: path.join(here, "dist", "renderer"),

@@ -15,6 +15,7 @@ import type { ProjectRecord } from "../../src/shared/records.ts";
 let pagesDir: string;
 let browser: Browser;
 let harness: HarnessBackground | undefined;
+let savedDesignToolSetting: string | undefined;
 let designTool: { url: string; requests: { path: string; token: string | undefined }[]; close(): Promise<void> };
 const folders: string[] = [];
 const shots = screenshotDir();
@@ -89,14 +90,10 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 beforeAll(async () => {
   designTool = await startDesignTool();
-  const saved = process.env.VITE_NUVRA_DESIGN_TOOL_API_URL;
-  process.env.VITE_NUVRA_DESIGN_TOOL_API_URL = designTool.url;
-  try {
-    pagesDir = await buildPages();
-  } finally {
-    if (saved === undefined) delete process.env.VITE_NUVRA_DESIGN_TOOL_API_URL;
-    else process.env.VITE_NUVRA_DESIGN_TOOL_API_URL = saved;
-  }
+  // One setting for the page build and the page server's connection policy.
+  savedDesignToolSetting = process.env.NUVRA_DESIGN_TOOL_API_URL;
+  process.env.NUVRA_DESIGN_TOOL_API_URL = designTool.url;
+  pagesDir = await buildPages();
   browser = await launchBrowser();
 }, 180_000);
 
@@ -106,6 +103,8 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
+  if (savedDesignToolSetting === undefined) delete process.env.NUVRA_DESIGN_TOOL_API_URL;
+  else process.env.NUVRA_DESIGN_TOOL_API_URL = savedDesignToolSetting;
   await browser?.close();
   await designTool?.close();
   for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });

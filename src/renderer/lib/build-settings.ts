@@ -1,11 +1,13 @@
 // Settings of the page build (Vite's environment at build time).
+import { designToolApiUrl as designToolApiUrlOf } from "../../shared/design-tool.ts";
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 /** The support address shown by the first-run wizard. */
 export const supportEmail: string = env.VITE_NUVRA_SUPPORT_EMAIL || "support@nuvra.app";
 
 /** The design tool's web API, which the project import reads with the access token the user types. */
-export const designToolApiUrl: string = env.VITE_NUVRA_DESIGN_TOOL_API_URL || "https://api.figma.com";
+export const designToolApiUrl: string = designToolApiUrlOf(env.NUVRA_DESIGN_TOOL_API_URL);
 
 /** The design tool's help page on personal access tokens. */
 export const designToolTokenHelpUrl: string =

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../ipc.ts";
 import { setLogger } from "../../log.ts";
 import { captureLog } from "../../store/test-support.ts";
-import { startBridgeServer, type BridgeServer } from "./server.ts";
+import { contentSecurityPolicy, startBridgeServer, type BridgeServer } from "./server.ts";
 import { greetedClient, makeSiteFolders, scriptedClient, type ScriptedClient } from "./test-helpers.ts";
 
 let server: BridgeServer;
@@ -466,6 +466,14 @@ describe("who may talk to the page server", () => {
     ws.terminate();
     expect(outcome).not.toBe("open");
     expect(server.connectedWindows()).toEqual([]);
+  });
+
+  it.each([
+    ["the design tool's own API", "https://api.figma.com", "connect-src 'self' ws://127.0.0.1:9 https://api.figma.com;"],
+    ["a design tool API of the settings, by its origin", "http://127.0.0.1:4100/api", "connect-src 'self' ws://127.0.0.1:9 http://127.0.0.1:4100;"],
+    ["no web address", "file:///etc", "connect-src 'self' ws://127.0.0.1:9;"],
+  ])("lets pages connect to the bridge and to %s only", (_label, api, directive) => {
+    expect(contentSecurityPolicy("http://127.0.0.1:9", api)).toContain(directive);
   });
 
   it("serves every page with its content security policy, and the app icon as the pages' icon", async () => {

@@ -8,6 +8,7 @@ import crypto from "node:crypto";
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
+import { designToolApiUrl, webOrigin } from "../../../shared/design-tool.ts";
 import { WebSocketServer, WebSocket, type RawData } from "ws";
 import {
   bridgeMaxPayload,
@@ -111,10 +112,13 @@ function errorText(error: unknown): string {
 /**
  * What a page may load: its own scripts and files from this server, the
  * bridge, inline styles (the UI kit writes its styles at run time), and data
- * or blob images and sounds. No other site, no inline script, no frames.
+ * or blob images and sounds. No other site, no inline script, no frames; the
+ * one outside address a page may ask is the design tool's API, which the
+ * project import reads.
  */
-export function contentSecurityPolicy(origin: string): string {
+export function contentSecurityPolicy(origin: string, designToolApi: string = designToolApiUrl(process.env.NUVRA_DESIGN_TOOL_API_URL)): string {
   const bridge = origin.replace(/^http/, "ws");
+  const designTool = webOrigin(designToolApi);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -122,7 +126,7 @@ export function contentSecurityPolicy(origin: string): string {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    `connect-src 'self' ${bridge}`,
+    `connect-src 'self' ${bridge}${designTool ? ` ${designTool}` : ""}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
