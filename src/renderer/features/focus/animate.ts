@@ -7,6 +7,8 @@ export function play(element: Element | null, keyframes: Keyframe[], options: Ke
     return undefined;
   }
   const animation = (element as HTMLElement).animate(keyframes, options);
+  // A cancelled animation (its element left the page) is not a failure.
+  animation.finished.catch(() => undefined);
   if (onDone) animation.onfinish = () => onDone();
   return animation;
 }

@@ -460,7 +460,7 @@ function CloseButton({ running, mode, onClick }: { running: boolean; mode: Focus
           {mode === "focus" ? "Stop Focus Session" : "Stop Break Session"}
         </Text>
       )}
-      <IconButton aria-label="Stop Session" variant="ghost" size="sm" rounded="full" color="text" bg="panel" onClick={onClick}>
+      <IconButton aria-label="Stop Session" variant="ghost" size="sm" rounded="full" color="text" bg="panel" onClick={onClick} data-testid="close-button">
         <CloseIcon />
       </IconButton>
     </Flex>
