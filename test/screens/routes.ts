@@ -59,6 +59,50 @@ function widgetRoute(name: string, notice: WidgetNotice, readyText: string): Scr
   return { name: `widget-${name}`, path: "", window: "widget", data: "new-user", notice, readyText };
 }
 
+
+/** Stores projects through the page's own bridge, as the screens would. */
+async function storeProjects(page: Page, projects: object[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const hooks = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
+    const stored = (await hooks.bridge.invoke("send-projects", { unfiltered: true })) as { name: string }[];
+    for (const project of list as { name: string }[]) {
+      // The data folder is shared by the pictures drawn over it: each project is stored once.
+      if (!stored.some((p) => p.name === project.name)) await hooks.bridge.invoke("insert-project", { project });
+    }
+  }, projects);
+}
+
+/** Removes every project through the page's own bridge. */
+async function removeProjects(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
+    const stored = (await hooks.bridge.invoke("send-projects", { unfiltered: true })) as { id: string }[];
+    for (const project of stored) await hooks.bridge.invoke("delete-project", { id: project.id });
+  });
+}
+
+const handMade = (name: string, fields: object = {}) => ({
+  name,
+  displayName: name,
+  names: [name],
+  timeSpent: 5_400_000,
+  source: "manual",
+  projectSource: "manual",
+  status: "approved",
+  ...fields,
+});
+
+/** A few more projects beside the tracked ones: another approved one, drafts of two tools and an archived one. */
+const moreProjects = (page: Page) =>
+  storeProjects(page, [
+    handMade("Nuvra Website"),
+    handMade("Brand refresh", { timeSpent: 1_800_000 }),
+    handMade("Old landing page", { status: "archive" }),
+    { ...handMade("Poster series"), source: "https://www.figma.com/design/abc/Poster-series", projectSource: "auto", status: "draft", timeSpent: 240_000 },
+  ]);
+
+const projectCard = (page: Page, name: string) => page.getByTestId("project-card").filter({ has: page.getByText(name, { exact: true }) });
+
 export const screenRoutes: ScreenRoute[] = [
   { name: "dashboard-week", path: "/app/dashboard", data: "tracked", readyText: "Total hours" },
   {
@@ -129,5 +173,99 @@ export const screenRoutes: ScreenRoute[] = [
       await page.getByTestId("select-sound").click();
     },
     readyText: "Forest",
+  },
+  { name: "projects", path: "/app/projects", data: "tracked", prepare: moreProjects, readyText: "Archived projects" },
+  { name: "projects-empty", path: "/app/projects", data: "new-user", prepare: removeProjects, readyText: "No projects found!" },
+  {
+    name: "projects-create-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Create Project" }).click();
+      await page.getByPlaceholder("Name of the project").fill("Client portal");
+    },
+    readyText: "Create project",
+  },
+  {
+    name: "projects-rename-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await projectCard(page, "nuvra").getByRole("button", { name: "Rename Project" }).click();
+    },
+    readyText: "Rename project",
+  },
+  {
+    name: "projects-delete-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await projectCard(page, "nuvra").getByRole("button", { name: "Delete Project" }).click();
+    },
+    readyText: "Are you sure? This will delete all the data",
+  },
+  {
+    name: "projects-bulk-merge-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    prepare: moreProjects,
+    act: async (page) => {
+      await page.getByRole("button", { name: "Bulk actions" }).click();
+      for (const name of ["Nuvra Website", "Brand refresh"]) await projectCard(page, name).locator('[data-scope="checkbox"][data-part="root"]').click();
+      await page.getByRole("button", { name: "Review and Merge" }).click();
+      await page.waitForTimeout(600);
+    },
+    readyText: "Merge related projects",
+  },
+  {
+    name: "projects-draft-merge-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByTestId("draft-card").filter({ hasText: "kestrel" }).getByRole("button", { name: "Merge" }).click();
+      await page.waitForTimeout(600);
+    },
+    readyText: "choose the primary project to merge with",
+  },
+  {
+    name: "projects-archive-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByTestId("draft-card").filter({ hasText: "kestrel" }).getByRole("button", { name: "Archive" }).click();
+    },
+    readyText: "Are you sure you want to archive this project?",
+  },
+  {
+    name: "projects-restore-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    prepare: moreProjects,
+    act: async (page) => {
+      await page.getByTestId("archived-card").first().getByRole("button", { name: "Move up" }).click();
+    },
+    readyText: "Are you sure you want to Restore this project?",
+  },
+  { name: "import-projects", path: "/app/importProject", data: "tracked", readyText: "Import projects from your favorite tools" },
+  {
+    name: "import-design-tool-dialog",
+    path: "/app/importProject",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Figma" }).click();
+      await page.getByLabel("Team ID", { exact: true }).fill("1234567890");
+      await page.getByLabel("Team ID", { exact: true }).press("Enter");
+      await page.getByRole("button", { name: "Next" }).click();
+    },
+    readyText: "Please enter access token",
+  },
+  {
+    name: "import-picker-empty",
+    path: "/app/importProject",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "PyCharm" }).click();
+    },
+    readyText: "Choose all relevant projects from PyCharm",
   },
 ];
