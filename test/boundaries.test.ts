@@ -6,20 +6,15 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { againstKnown, checkBoundaries, formatBreaches } from "../scripts/boundaries/check.ts";
+import { checkBoundaries, formatBreaches } from "../scripts/boundaries/check.ts";
 import { readImports } from "../scripts/boundaries/imports.ts";
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 describe("this checkout", () => {
-  const { fresh, stale } = againstKnown(checkBoundaries(projectRoot));
-
-  it("has no import across a boundary beyond the known ones", () => {
-    expect(fresh, formatBreaches(fresh)).toEqual([]);
-  });
-
-  it("lists as known only breaches that still exist", () => {
-    expect(stale).toEqual([]);
+  it("has no import across a boundary", () => {
+    const breaches = checkBoundaries(projectRoot);
+    expect(breaches, formatBreaches(breaches)).toEqual([]);
   });
 });
 

@@ -7,7 +7,6 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { readImports } from "./imports.ts";
-import { knownBreaches } from "./known-breaches.ts";
 import { isBuiltin, rules as defaultRules, type Edge, type Rule, type Target } from "./rules.ts";
 
 export type Breach = { rule: string; comment: string; from: string; line: number; to: string; names: string[] };
@@ -112,22 +111,14 @@ export function formatBreaches(breaches: readonly Breach[]): string {
   return `${breaches.length} import${breaches.length === 1 ? "" : "s"} cross${breaches.length === 1 ? "es" : ""} a boundary:\n${lines.join("\n")}`;
 }
 
-export function breachKey(breach: Breach): string {
-  return `${breach.rule} ${breach.from} → ${breach.to}`;
-}
-
-/** Breaches not on the known list, and known ones that no longer occur. */
-export function againstKnown(breaches: readonly Breach[], known: readonly string[] = knownBreaches): { fresh: Breach[]; stale: string[] } {
-  const keys = new Set(breaches.map(breachKey));
-  return { fresh: breaches.filter((b) => !known.includes(breachKey(b))), stale: known.filter((key) => !keys.has(key)) };
-}
-
 const invokedDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-  const { fresh, stale } = againstKnown(checkBoundaries(root));
-  if (fresh.length > 0) process.stderr.write(formatBreaches(fresh) + "\n");
-  if (stale.length > 0) process.stderr.write(`Known breaches that are gone (remove them from known-breaches.ts):\n  ${stale.join("\n  ")}\n`);
-  if (fresh.length > 0 || stale.length > 0) process.exitCode = 1;
-  else process.stdout.write(`No new import crosses a boundary (${knownBreaches.length} known ones left).\n`);
+  const breaches = checkBoundaries(root);
+  if (breaches.length > 0) {
+    process.stderr.write(formatBreaches(breaches) + "\n");
+    process.exitCode = 1;
+  } else {
+    process.stdout.write(formatBreaches(breaches) + "\n");
+  }
 }

@@ -346,12 +346,6 @@ export type SyncChannelName = keyof SyncChannelMap;
 export type InvokeArgs<C extends InvokeChannelName> = ChannelMap[C]["args"];
 export type InvokeAnswer<C extends InvokeChannelName> = ChannelMap[C]["answer"];
 
-export const eventChannels = {
-  migrationStatus: "migration-status",
-  migrationComplete: "migration-complete",
-  migrationError: "migration-error",
-} as const satisfies Record<string, EventChannelName>;
-
 // ---- Wire format (JSON over the WebSocket at /bridge) ----
 
 export type HelloMessage = { kind: "hello"; window: WindowName; token: string };

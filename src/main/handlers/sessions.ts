@@ -1,6 +1,6 @@
 import { channelRegistry, type ChannelRegistry } from "../ipc.ts";
 import type { SessionControls } from "../tracking/session-controls.ts";
-import { getAllStatus } from "./status.ts";
+import { registerAllStatusHandler } from "./status.ts";
 
 // The session channels: tracking on and off, focus sessions and breaks,
 // the running record, session ratings, the distraction check, idle
@@ -18,7 +18,7 @@ export function registerSessionHandlers(controls: SessionControls, registry: Cha
   registry.registerInvokeHandler("extend-pomodoro-session", () => controls.extendFocusSession());
   registry.registerInvokeHandler("update-pomodoro-duration-in-status", (_c, request) => controls.setFocusDuration(request?.duration));
   registry.registerInvokeHandler("get-current-status", () => controls.currentStatus());
-  registry.registerInvokeHandler("get-all-status", (_c, request) => getAllStatus(request));
+  registerAllStatusHandler(registry);
   removals.push(
     registry.onMessage("send-updated-status", (context) =>
       controls.followStatusRecords((record) => context.reply("get-updated-status", record)),

@@ -11,7 +11,7 @@ import type { BulkStatusRequest, StatusRangeRequest, UpdateStatusRequest } from 
 import { buildActivityPrompt } from "../../shared/prompt.ts";
 import { formatDay } from "../../shared/time.ts";
 import { queryCollection } from "rxdb";
-import { registerInvokeHandler } from "../ipc.ts";
+import { channelRegistry, registerInvokeHandler, type ChannelRegistry } from "../ipc.ts";
 import { logger } from "../log.ts";
 import { reportError, reportEvent } from "../reporting.ts";
 import { dbManager } from "../store/db.ts";
@@ -425,6 +425,6 @@ export function registerStatusSummaryHandlers(): void {
  * Registers "get-all-status". It belongs with the session manager's channels
  * and is registered when the tracking services start.
  */
-export function registerAllStatusHandler(): void {
-  registerInvokeHandler("get-all-status", (_c, request) => getAllStatus(request));
+export function registerAllStatusHandler(registry: ChannelRegistry = channelRegistry): void {
+  registry.registerInvokeHandler("get-all-status", (_c, request) => getAllStatus(request));
 }

@@ -26,6 +26,3 @@ export function getShell(): ShellContext {
   return current;
 }
 
-export function hasShell(): boolean {
-  return current !== null;
-}

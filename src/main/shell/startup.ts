@@ -552,7 +552,3 @@ export function listenToActivate(shell: ShellContext): void {
   });
 }
 
-/** Sends "audio-control" to the main window's audio player. */
-export function controlAudio(command: string, ...args: unknown[]): void {
-  appState.mainWindow?.webContents.send("audio-control", command, ...args);
-}

@@ -215,6 +215,5 @@ export async function createSessionManager(
       trackingState.statusSaveInterval = undefined;
     },
   };
-  trackingState.sessionManager = handle as unknown as typeof trackingState.sessionManager;
   return handle;
 }

@@ -10,13 +10,6 @@ import { currentUserHolder } from "../current-user.ts";
 /** An app (by name) or a site (by domain) allowed during the running session. */
 export type NonDistractionItem = { item: string; type: "app-blocker" | "website-blocker" };
 
-/** What the session manager gives the tray menu, the popup and the handlers. */
-export type SessionManagerApi = {
-  startNewSession(...args: never[]): unknown;
-  suspendSession(...args: never[]): unknown;
-  manageRequestSystemStatus(...args: never[]): unknown;
-};
-
 export type TrackingState = {
   /** The running state record. */
   currentStatus: StatusRecord | undefined;
@@ -36,8 +29,6 @@ export type TrackingState = {
   statusSaveInterval: ReturnType<typeof setInterval> | undefined;
   /** Items allowed in the running session; cleared at every state change. */
   nonDistractionItemsHolder: NonDistractionItem[];
-  /** The session manager, once the tracking services have started. */
-  sessionManager: SessionManagerApi | undefined;
 };
 
 function initialState(): TrackingState {
@@ -51,7 +42,6 @@ function initialState(): TrackingState {
     lastMeetingAt: undefined,
     statusSaveInterval: undefined,
     nonDistractionItemsHolder: [],
-    sessionManager: undefined,
   };
 }
 

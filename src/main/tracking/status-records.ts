@@ -366,15 +366,9 @@ async function runSwitch(
 
 // ------------------------------------------------------------ minute save
 
-/** Default categoriser of the minute save: the stored records and the backend classifier. */
-const defaultCategoriser: UsageCategoriser = (usage, type) => getAppUsageWithCategories(usage, type);
+/** The minute save's categoriser: the stored records and the backend classifier. */
+const minuteSaveCategoriser: UsageCategoriser = (usage, type) => getAppUsageWithCategories(usage, type);
 
-let categoriser: UsageCategoriser = defaultCategoriser;
-
-/** Replace the category decision of the minute save (tests); `null` restores the default. */
-export function setStatusCategoriser(next: UsageCategoriser | null): void {
-  categoriser = next ?? defaultCategoriser;
-}
 
 /** The detected project of a record's activities, or a draft made for the first one. */
 async function detectProject(activities: readonly ActivityRecord[]): Promise<ProjectRecord | undefined> {
@@ -435,7 +429,7 @@ export async function saveRunningStatus(): Promise<void> {
       for (const a of list) if (a && a.sessionId === id) list[kept++] = a;
       list.length = kept;
     }
-    categories = await getCategoriesFromActivities(activities, categoriser);
+    categories = await getCategoriesFromActivities(activities, minuteSaveCategoriser);
     if (!stored.isManualProjectUpdated) detected = await detectProject(activities);
   } catch (error) {
     logger.info({ err: error, id }, "minute save skipped");
@@ -603,5 +597,4 @@ export async function whenStatusWorkSettled(): Promise<void> {
 /** Forget which records were closed (tests). */
 export function resetStatusRecordsForTests(): void {
   closedIds.clear();
-  categoriser = defaultCategoriser;
 }
