@@ -1,9 +1,11 @@
 // Before `npm start` runs the background: build the window pages with Vite
-// when dist/renderer is missing them or is older than their sources.
+// when dist/renderer is missing them or is older than their sources, and the
+// background itself (build-background.ts) likewise.
 
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { backgroundNeedsBuilding, buildBackground } from "./build-background.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 const outDir = path.join(root, "dist", "renderer");
@@ -45,6 +47,16 @@ if (!fs.existsSync(path.join(root, "vite.config.ts"))) {
     await build({ configFile: path.join(root, "vite.config.ts"), logLevel: "warn" });
   } catch (error) {
     process.stderr.write(`The window pages could not be built: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
+}
+
+if (backgroundNeedsBuilding()) {
+  process.stderr.write("Building the background...\n");
+  try {
+    await buildBackground();
+  } catch (error) {
+    process.stderr.write(`The background could not be built: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   }
 }

@@ -1,0 +1,50 @@
+// The background as plain JavaScript: src/main/index.ts and everything it
+// imports from src/ bundled into dist/main/index.js, which node runs without
+// any loader. Packages stay outside the bundle and load from node_modules.
+// Built when missing or older than its sources, like the window pages.
+
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
+export const backgroundEntry = path.join(root, "dist", "main", "index.js");
+const sources = [path.join(root, "src", "main"), path.join(root, "src", "shared"), path.join(root, "package.json"), path.join(root, "package-lock.json")];
+
+function newestChange(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
+  return newest;
+}
+
+/** Whether dist/main/index.js is missing or older than what it is built from. */
+export function backgroundNeedsBuilding(): boolean {
+  let built = 0;
+  try {
+    built = fs.statSync(backgroundEntry).mtimeMs;
+  } catch {
+    return true;
+  }
+  return sources.some((source) => newestChange(source) > built);
+}
+
+export async function buildBackground(): Promise<void> {
+  const esbuild = await import("esbuild");
+  await esbuild.build({
+    entryPoints: [path.join(root, "src", "main", "index.ts")],
+    outfile: backgroundEntry,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    logLevel: "warning",
+  });
+}
