@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { buildPages } from "./main-window-harness.ts";
+import { backgroundEntry, buildBackground } from "../../src/main/shell/build-background.ts";
 import {
   buildTestPages,
-  mainEntry,
   launchBrowser,
   noChromiumMessage,
   openBridgedPage,
@@ -20,7 +20,9 @@ describe.skipIf(!testChromium)(`npm start without windows${testChromium ? "" : `
 
   beforeAll(async () => {
     const pagesDir = await buildPages();
-    background = await startBackgroundProcess({ entry: mainEntry, env: { NUVRA_WINDOWS: "none", NUVRA_PAGES_DIR: pagesDir } });
+    // What npm start runs: the background built into plain JavaScript, on node without a loader.
+    await buildBackground();
+    background = await startBackgroundProcess({ entry: backgroundEntry, plainNode: true, env: { NUVRA_WINDOWS: "none", NUVRA_PAGES_DIR: pagesDir } });
     browser = await launchBrowser();
   }, 180_000);
 

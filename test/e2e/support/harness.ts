@@ -55,6 +55,8 @@ export type StartOptions = {
   env?: NodeJS.ProcessEnv;
   /** The script to start: the test entry by default, or the real `src/main/index.ts`. */
   entry?: string;
+  /** Run `entry` on plain node, without the TypeScript loader (a built entry). */
+  plainNode?: boolean;
 };
 
 export function freshFolder(prefix: string): string {
@@ -106,7 +108,8 @@ export async function startBackgroundProcess(options: StartOptions = {}): Promis
     ...options.env,
   };
   if (!options.env || !("DISPLAY" in options.env)) delete env.DISPLAY;
-  const child = spawn(process.execPath, ["--import", tsxLoader, options.entry ?? entry], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  const loader = options.plainNode ? [] : ["--import", tsxLoader];
+  const child = spawn(process.execPath, [...loader, options.entry ?? entry], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
   const lines: string[] = [];
   const records: ShellRecord[] = [];
   // The first process is ended on stop even when it prints no records (the real entry).
