@@ -15,6 +15,12 @@ export { currentUserHolder } from "./current-user.ts";
 //
 // A save that stores nothing fails and leaves the cached copy alone: the
 // windows and the background never go on with a profile the store doesn't hold.
+//
+// There is one profile. A save without an id (the first-run wizard's, the
+// tray's) creates it only when none is stored, and otherwise changes the
+// stored one. A store that holds several (left by older versions, which
+// inserted one on every such save) is read as the one that went through
+// onboarding; the others stay in the store untouched.
 
 export type ProfileFields = Partial<UserProfileRecord>;
 
@@ -83,6 +89,12 @@ export async function saveUserProfile(
   const profiles = collectionOf(db, "userprofile");
   const given = ownFields(fields);
 
+  if (!given.id) {
+    // No id: the stored profile, when there is one, is the one to change.
+    const stored = await theStoredProfile(db);
+    if (stored) given.id = stored.primary;
+  }
+
   if (given.id) {
     const id = String(given.id);
     const doc = await profiles.findOne(id).exec();
@@ -110,8 +122,17 @@ export async function saveUserProfile(
   return merged;
 }
 
+type Database = NonNullable<Awaited<ReturnType<typeof dbManager.get>>>;
+
+/** The user's profile: the first in the store's order that finished onboarding, else the first. */
+async function theStoredProfile(db: Database) {
+  const profiles = collectionOf(db, "userprofile");
+  const onboarded = await profiles.findOne({ selector: { isOnBoardingCompleted: true }, sort: [{ id: "asc" }] }).exec();
+  return onboarded ?? (await profiles.findOne({ selector: {}, sort: [{ id: "asc" }] }).exec());
+}
+
 /**
- * A plain copy of the stored profile (the first in the store's order), or
+ * A plain copy of the stored profile (the one that finished onboarding, else the first in the store's order), or
  * undefined when there is none or no store. A profile without a device
  * identifier gets this device's: it is stored, and the profile is uploaded to
  * the backend once, without waiting. When the machine gives no identifier,
@@ -120,9 +141,7 @@ export async function saveUserProfile(
 export async function getUserProfile(): Promise<UserProfileRecord | undefined> {
   const db = await dbManager.get();
   if (!db) return undefined;
-  const doc = await collectionOf(db, "userprofile")
-    .findOne({ selector: {}, sort: [{ id: "asc" }] })
-    .exec();
+  const doc = await theStoredProfile(db);
   if (!doc) return undefined;
   const copy = doc.toMutableJSON() as UserProfileRecord;
   if (!copy.deviceId) {

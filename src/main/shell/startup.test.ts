@@ -184,6 +184,19 @@ describe("initializeApp", () => {
     expect(appState.trace).toContain("tracking services started");
   });
 
+  it("starts tracking for the onboarded profile of a store holding five", async () => {
+    const started: string[] = [];
+    const services = { startTrackingServices: async () => void started.push("start"), buildTrayMenu: () => undefined };
+    await start({ trackingServices: services });
+    const db = await get();
+    for (const id of ["p1", "p2", "p3", "p4"]) await db.userprofile.insert({ id, deviceId: "machine-1" } as never);
+    await db.userprofile.insert({ id: "p5", firstName: "Ana", deviceId: "machine-1", isOnBoardingCompleted: true } as never);
+    await run!.background.stop();
+    await start({ trackingServices: services });
+    expect(started).toEqual(["start"]);
+    expect(await invoke("get-user-profile")).toMatchObject({ id: "p5", firstName: "Ana" });
+  });
+
   it("goes on when the tracking services fail to start: reported, window shown, later channels there", async () => {
     await start();
     await finishOnboarding();
