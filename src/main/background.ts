@@ -8,6 +8,8 @@ import { registerNotificationHandlers } from "./handlers/notifications.ts";
 import { registerLoadHandlers } from "./handlers/shell.ts";
 import { registerWindowReportHandlers } from "./handlers/window-reports.ts";
 import { logger } from "./log.ts";
+import { prepareDataFolder } from "./data-folder.ts";
+import { dataDirPath } from "./paths.ts";
 import type { Platform } from "./platform/ports.ts";
 import { App } from "./shell/app.ts";
 import { WindowSet } from "./shell/app-window.ts";
@@ -77,6 +79,7 @@ function registerLoadChannels(shell: ShellContext): void {
 
 export async function startBackground(options: BackgroundOptions): Promise<Background> {
   const { platform } = options;
+  prepareDataFolder(dataDirPath());
   const bridge = await startPageServer(options);
   const windows = new WindowSet(platform.windows, bridge);
   const app = new App(platform, windows);

@@ -1,7 +1,8 @@
 // `npm start`: the background process on this machine's desktop shell.
 import manifest from "../../package.json" with { type: "json" };
 import { logger } from "./log.ts";
-import { userDataDir } from "./paths.ts";
+import { DataFolderError, prepareDataFolder } from "./data-folder.ts";
+import { dataDirPath } from "./paths.ts";
 import { createSystemActiveWindowSource, windowQueryOverX11 } from "./platform/active-window-system.ts";
 import { createMachineDeepLinks } from "./platform/deep-links.ts";
 import { createMachinePlatform } from "./platform/machine.ts";
@@ -15,7 +16,13 @@ import { appState } from "./shell/startup.ts";
 import { trackingServicesFor } from "./shell/tracking-wiring.ts";
 
 const pagesDirVariable = "NUVRA_PAGES_DIR";
-const dataDir = userDataDir();
+let dataDir: string;
+try {
+  dataDir = prepareDataFolder(dataDirPath());
+} catch (error) {
+  process.stderr.write(`${error instanceof DataFolderError ? error.message : `Nuvra could not start: ${String(error)}`}\n`);
+  process.exit(1);
+}
 const log = (message: string, detail?: unknown) => logger.info({ detail }, message);
 const args = process.argv.slice(2);
 

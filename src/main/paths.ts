@@ -7,15 +7,16 @@ import path from "node:path";
  * application-data folder + "/Nuvra" ($XDG_CONFIG_HOME or ~/.config on Linux,
  * ~/Library/Application Support on macOS, %APPDATA% on Windows).
  * Read on every call so tests can point it at a temporary folder; the folder
- * is created when it does not exist yet.
+ * is created (user-only) when it does not exist yet.
  */
 export function userDataDir(): string {
   const dir = dataDirPath();
-  fs.mkdirSync(dir, { recursive: true });
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   return dir;
 }
 
-function dataDirPath(): string {
+/** The user data folder's path, without creating it. */
+export function dataDirPath(): string {
   const fromEnv = process.env.NUVRA_DATA_DIR;
   if (fromEnv) return fromEnv;
   const home = os.homedir();

@@ -176,6 +176,8 @@ function openConnection(file: string, settings: SQLiteStorageSettings): Connecti
         probe.close();
       }
     }
+    // A new store is the user's alone; its -wal and -shm files take its mode.
+    if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
     db = new Database(file);
     // A file we may not write to would open, and then fail every write later.
     fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
