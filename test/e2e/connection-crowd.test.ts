@@ -73,6 +73,8 @@ describe.skipIf(!testChromium)(`a crowd of idle connections${testChromium ? "" :
       const socket = net.connect(Number(port), host.split(":")[0]);
       socket.on("error", () => undefined);
       socket.on("close", () => (closed += 1));
+      // Read whatever comes, so the server's end is seen as soon as it arrives.
+      socket.resume();
       sockets.push(socket);
     }
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -515,6 +515,8 @@ describe("a crowd of connections", () => {
     return new Promise((resolve, reject) => {
       const socket = net.connect(small.port, "127.0.0.1", () => resolve(socket));
       closings.set(socket, new Promise<void>((done) => socket.once("close", () => done())));
+      // Read whatever comes, so the server's end is seen as soon as it arrives.
+      socket.resume();
       socket.on("error", reject);
     });
   }
@@ -534,7 +536,7 @@ describe("a crowd of connections", () => {
     const silent = await idleSocket();
     const slow = await idleSocket();
     slow.write("GET /main.html HTTP/1.1\r\nHost: 127.0.0.1\r\n");
-    const outcome = (socket: net.Socket) => Promise.race([closedSoon(socket).then(() => "closed"), new Promise((r) => setTimeout(() => r("still open"), 20_000))]);
+    const outcome = (socket: net.Socket) => Promise.race([closedSoon(socket).then(() => "closed"), new Promise((r) => setTimeout(() => r("still open"), 10_000))]);
     expect(await Promise.all([outcome(silent), outcome(slow)])).toEqual(["closed", "closed"]);
   });
 
