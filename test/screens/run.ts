@@ -98,6 +98,14 @@ async function draw(browser: Awaited<ReturnType<typeof launchBrowser>>, harness:
       await page.getByText(route.readyText, { exact: false }).first().waitFor({ timeout: 15_000 });
       // Charts and bars grow in; let them settle.
       await page.waitForTimeout(900);
+      // A screen wider than the window, or scrolled by itself, is a fault to see.
+      const scrolled = await page.evaluate(() =>
+        [...document.querySelectorAll("*")]
+          .filter((el) => el.scrollLeft > 0 || el.scrollTop > 0)
+          .map((el) => `${el.tagName.toLowerCase()}${el.id ? "#" + el.id : ""}[${el.getAttribute("data-testid") ?? el.className}] ${el.scrollLeft},${el.scrollTop}`),
+      );
+      if (process.env.SCREENS_DEBUG) console.log(await page.evaluate(() => JSON.stringify([document.querySelector("[data-testid=week-dashboard]")?.getBoundingClientRect(), document.querySelector("main")?.getBoundingClientRect(), window.scrollX, window.scrollY, document.documentElement.scrollWidth, [...document.querySelectorAll("svg text")].slice(0, 2).map((t) => [t.getAttribute("font-size"), getComputedStyle(t).fontSize, t.outerHTML.slice(0, 200)])])));
+      if (scrolled.length > 0) console.warn(`${route.name}: scrolled: ${scrolled.join("; ")}`);
     } finally {
       await page.screenshot({ path: path.join(outDir, `${route.name}.png`) });
     }

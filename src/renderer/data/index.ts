@@ -24,3 +24,15 @@ export { ProfileProvider, useProfileSaver, useUser, type SaveProfileOptions, typ
 export { createStaleGuard, useStaleGuard, type StaleGuard } from "./stale-guard.ts";
 export { reportError, reportEvent, saveUserToBackend } from "./reporting.ts";
 export * from "./projects.ts";
+export {
+  usageRequests,
+  useAllStatus,
+  useAppCategories,
+  useCategoryChoice,
+  useCreateUserCategory,
+  useDeleteStatus,
+  useLabels,
+  useToggleTracking,
+  useUpdateStatus,
+  useUpdateStatusDescriptionBulk,
+} from "./status-requests.ts";

@@ -14,9 +14,14 @@ export type CreatableSelectProps = {
   maxMenuHeight?: number;
   id?: string;
   "aria-label"?: string;
+  /** The select cannot be opened or typed into. */
+  disabled?: boolean;
+  /** Class names of the parts: `<prefix>__control`, `__input`, `__menu`, `__option`. */
+  classNamePrefix?: string;
 };
 
-export function CreatableSelect({ options, value, onChange, placeholder, maxMenuHeight = 220, id, ...rest }: CreatableSelectProps) {
+export function CreatableSelect({ options, value, onChange, placeholder, maxMenuHeight = 220, id, disabled, classNamePrefix, ...rest }: CreatableSelectProps) {
+  const part = (name: string) => (classNamePrefix ? `${classNamePrefix}__${name}` : undefined);
   const { contains } = useFilter({ sensitivity: "base" });
   const [all, setAll] = useState(options);
   const { collection, filter, set } = useListCollection<SelectOption>({
@@ -30,6 +35,16 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
   useEffect(() => {
     set(all);
   }, [all, set]);
+
+  // New options from the caller (a category made in another row) join the list; texts made here stay.
+  useEffect(() => {
+    setAll((list) => [...options, ...list.filter((o) => !options.some((given) => given.value === o.value || given.label === o.label))]);
+  }, [options]);
+
+  // A value chosen from outside shows its label.
+  useEffect(() => {
+    setInput(options.find((o) => o.value === value)?.label ?? value ?? "");
+  }, [value, options]);
 
   function create(text: string) {
     const label = text.trim();
@@ -54,6 +69,7 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
       openOnClick
       allowCustomValue
       selectionBehavior="replace"
+      disabled={disabled}
       onInputValueChange={(details) => {
         setInput(details.inputValue);
         filter(details.inputValue);
@@ -64,8 +80,9 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
       }}
       size="sm"
     >
-      <Combobox.Control>
+      <Combobox.Control className={part("control")}>
         <Combobox.Input
+          className={part("input")}
           id={id}
           aria-label={rest["aria-label"]}
           placeholder={placeholder}
@@ -82,9 +99,9 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
       </Combobox.Control>
       <Portal>
         <Combobox.Positioner>
-          <Combobox.Content maxH={`${maxMenuHeight}px`} overflowY="auto" bg="panel" borderColor="line.strong">
+          <Combobox.Content className={part("menu")} maxH={`${maxMenuHeight}px`} overflowY="auto" bg="panel" borderColor="line.strong">
             {collection.items.map((item) => (
-              <Combobox.Item item={item} key={item.value}>
+              <Combobox.Item item={item} key={item.value} className={part("option")}>
                 <Combobox.ItemText>
                   {item.icon ? `${item.icon} ` : ""}
                   {item.label}

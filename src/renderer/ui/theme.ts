@@ -326,6 +326,8 @@ export const textStyles = defineTextStyles({
   pageTitle: { value: { fontSize: "28px", fontWeight: "600" } },
   /** The title of a screen's header bar. */
   headerTitle: { value: { fontSize: "21px", fontWeight: "500" } },
+  /** A figure of a dashboard card ("Total hours"). */
+  figure: { value: { fontSize: "24px" } },
   lead: { value: { fontSize: "16px" } },
   bodyLarge: { value: { fontSize: "15px" } },
   body: { value: { fontSize: "14px" } },

@@ -12,11 +12,12 @@ const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/in
 const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.ts"), "FocusSessionScreen");
 const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectsPage");
 const ImportProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ImportProjectsPage");
+const DashboardPage = lazyScreen(() => import("../../features/dashboard/index.ts"), "DashboardPage");
 
 export type ScreenRoute = { path: string; element: ReactNode };
 
 export const contentRoutes: ScreenRoute[] = [
-  { path: routePatterns.content.dashboard, element: null },
+  { path: routePatterns.content.dashboard, element: <DashboardPage /> },
   { path: routePatterns.content.project, element: null },
   { path: routePatterns.content.sessions, element: null },
   { path: routePatterns.content.overview, element: null },
