@@ -25,6 +25,7 @@ import { registerCalendarHandlers } from "../handlers/calendar.ts";
 import { registerSessionHandlers } from "../handlers/sessions.ts";
 import { registerTimesheetHandlers } from "../handlers/timesheet.ts";
 import { logger } from "../log.ts";
+import { createKeptTray } from "../platform/kept-tray.ts";
 import { createFolderSaveDialog } from "../platform/save-dialog.ts";
 import { KeyringSecretStore } from "../platform/secret-store.ts";
 import { notificationWindow } from "../tracking/notification-window.ts";
@@ -151,6 +152,7 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
     });
     const mainWindow = () => (appState.mainWindow && !appState.mainWindow.isDestroyed() ? sessionWindow(appState.mainWindow) : null);
     return createTrackingServices({
+      createTray: (image) => createKeptTray(image),
       mainWindow,
       activeWindow: adapters.activeWindow,
       power: adapters.power ?? null,

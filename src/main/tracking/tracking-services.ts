@@ -18,7 +18,6 @@ import type {
 import { startActivitySampler } from "./sampler.ts";
 import { createSessionManager, type SessionManagerDeps, type SessionManagerHandle } from "./session-manager.ts";
 import type { SessionCalendar } from "./session-loop.ts";
-import { createKeptTray } from "../platform/kept-tray.ts";
 
 export const trayIconAsset = "icons/trayIconTemplate.png";
 export const popupIconAsset = "icon.png";
@@ -39,8 +38,8 @@ export class TrayMenuModel implements TrayMenu {
 }
 
 export type TrackingServicesDeps = SessionManagerDeps & {
-  /** Makes the tray icon from an asset path; a kept tray unless given. */
-  createTray?: (imagePath: string) => TrayIcon;
+  /** Makes the tray icon from an asset path (start-up chooses the adapter). */
+  createTray: (imagePath: string) => TrayIcon;
   /** Resolves an asset's path or address. */
   assetPath?: (asset: string) => string;
   /** The main window as the session uses it, when it exists. */
@@ -80,7 +79,7 @@ export function createTrackingServices(deps: TrackingServicesDeps): TrackingServ
   let started: Promise<void> | null = null;
 
   async function start(): Promise<void> {
-    tray = (deps.createTray ?? ((image: string) => createKeptTray(image)))(asset(trayIconAsset));
+    tray = deps.createTray(asset(trayIconAsset));
     const mainWindow = deps.mainWindow();
     const calendar = deps.setupCalendar(mainWindow);
     sessionManager = await createSessionManager(tray, mainWindow, calendar, deps);
