@@ -5,6 +5,7 @@
 // channel does; this module only says which channel does it.
 
 import os from "node:os";
+import path from "node:path";
 import type { AppMainDebug } from "../../shared/channels.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, setSyncValue, type RequestContext } from "../ipc.ts";
 import { logger } from "../log.ts";
@@ -19,15 +20,20 @@ export function registerLoadHandlers(actions: { openExternalLink(url: string): v
   setSyncValue("get-asset-path", () => actions.assetFolderUrl());
 }
 
-/** "view-file-in-finder": the file's folder opens; a path that cannot be decoded answers false. */
+/** "view-file-in-finder": the file's folder opens; a path that cannot be decoded, or is not a whole path, answers false. */
 export function registerViewFileHandler(showItemInFolder: (filePath: string) => void): void {
   registerInvokeHandler("view-file-in-finder", (_context, request) => {
+    const given: unknown = (request as { filePath?: unknown } | null | undefined)?.filePath;
+    if (typeof given !== "string" || given === "" || given.length > 16_384) return false;
     let filePath: string;
     try {
-      filePath = decodeURIComponent(String(request?.filePath));
+      filePath = decodeURIComponent(given);
     } catch {
       return false;
     }
+    // Only a whole path names a file to show: a relative one or one holding a NUL would open
+    // whatever folder the app happens to run in.
+    if (!path.isAbsolute(filePath) || filePath.includes("\0")) return false;
     try {
       showItemInFolder(filePath);
     } catch (error) {

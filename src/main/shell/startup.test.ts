@@ -352,6 +352,10 @@ describe("links, files and permissions", () => {
     const { script } = await start();
     expect(await invoke("view-file-in-finder", { filePath: "%2Ftmp%2Fmy%20sheet.csv" })).toBe(true);
     expect(await invoke("view-file-in-finder", { filePath: "%E0%A4%A" })).toBe(false);
+    // Garbage opens nothing, least of all the folder the app runs in.
+    for (const garbage of [{ filePath: "my sheet.csv" }, { filePath: "" }, { filePath: 42 }, { filePath: "%2Ftmp%00x" }, {}, null, "text"]) {
+      expect(await invoke("view-file-in-finder", garbage)).toBe(false);
+    }
     expect(script.revealedFiles).toEqual(["/tmp/my sheet.csv"]);
   });
 
