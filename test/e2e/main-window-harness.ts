@@ -134,6 +134,8 @@ export type HarnessBackground = {
   grantAccessibility(): void;
   /** The scripted power events (sleep, wake, lock) the session manager hears. */
   power: ReturnType<typeof createScriptedPower>;
+  /** The scripted frontmost window the sampler reads. */
+  activeWindow: ReturnType<typeof createScriptedActiveWindowSource>;
   sendToMain<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): number;
   db(): Promise<NuvraDatabase>;
   stop(): Promise<void>;
@@ -143,8 +145,9 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
   setDeviceIdReader(async () => "e2e-machine");
   const harness = { trackingStarts: 0 } as HarnessBackground;
   const power = createScriptedPower();
+  const activeWindow = createScriptedActiveWindowSource();
   const services = trackingServicesFor({
-    activeWindow: createScriptedActiveWindowSource(),
+    activeWindow,
     power,
     idle: createScriptedIdle(),
     notifications: createScriptedNotifications(),
@@ -171,6 +174,7 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
     script,
     dataDir: options.dataDir,
     power,
+    activeWindow,
     grantAccessibility() {
       script.setPermission("accessibility", "authorized");
     },

@@ -10,7 +10,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildPages, launchBrowser, openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
 import { insertProject } from "../../src/main/store/store-functions.ts";
-import type { ProjectRecord } from "../../src/shared/records.ts";
+import type { ProjectRecord, StatusRecord } from "../../src/shared/records.ts";
+import { trackingState } from "../../src/main/tracking/state.ts";
 
 let pagesDir: string;
 let browser: Browser;
@@ -67,7 +68,7 @@ const detected = (name: string, source: string): ProjectRecord => ({ ...approved
 
 async function storeFinishedProfile(h: HarnessBackground): Promise<void> {
   const db = await h.db();
-  await db.userprofile.insert({ id: "u1", firstName: "Ada", isOnBoardingCompleted: true, isAppOnBoardingCompleted: true, deviceId: "e2e-machine" });
+  await db.userprofile.insert({ id: "u1", firstName: "Ada", isOnBoardingCompleted: true, isAppOnBoardingCompleted: true, autoDetectProject: true, deviceId: "e2e-machine" });
 }
 
 async function storedProjects(h: HarnessBackground): Promise<Map<string, ProjectRecord>> {
@@ -219,6 +220,100 @@ describe("the projects page", () => {
     expect(await page.getByText("Project renamed successfully!").count()).toBe(0);
     failing = false;
     expect((await storedProjects(harness)).get("Alpha")?.displayName).toBe("Alpha");
+    await page.close();
+  }, 120_000);
+});
+
+describe("a project's page", () => {
+  const min = 60_000;
+  /** A closed session of the project on a day, with its apps and their categories. */
+  function session(id: string, day: string, hour: number, usage: [app: string, minutes: number, category: string][], appName = "Code"): StatusRecord {
+    const minutes = usage.reduce((sum, [, m]) => sum + m, 0);
+    const start = new Date(`${day}T${String(hour).padStart(2, "0")}:00:00`);
+    const end = new Date(start.getTime() + minutes * min);
+    return {
+      id,
+      type: "resume",
+      startTime: start.toISOString(),
+      endTime: end.toISOString(),
+      startDate: day,
+      endDate: day,
+      timeSpent: minutes * min,
+      projectName: "nuvra-site",
+      project: { name: "nuvra-site", displayName: "Nuvra Site" },
+      activities: usage.map(([app, m], i) => ({ id: `${id}-${i}`, sessionId: id, appName: appName === "loginwindow" ? "loginwindow" : app, timeSpent: m * min, startDate: day })),
+      categories: usage.map(([app, m, category]) => ({ name: app, timeSpent: m * min, category })),
+    };
+  }
+
+  it("opens on the week of the project's last change with the figures of that week; a URL rule is listed, guards its duplicates and books the next samples", async () => {
+    const dataDir = freshFolder("nuvra-e2e-project-");
+    let first: HarnessBackground | undefined = await startHarnessBackground({ dataDir, pagesDir });
+    await storeFinishedProfile(first);
+    await insertProject(approved("nuvra-site", { displayName: "Nuvra Site", timeSpent: 10_800_000 }));
+    const db = await first.db();
+    await db.projects.findOne("nuvra-site").incrementalPatch({ addedOn: "2026-10-05", modifiedOn: "2026-11-04", modifiedAt: "2026-11-04T12:00:00.000Z" });
+    await db.status.bulkInsert([
+      // The week of Wednesday 4 November: Sunday 1 to Saturday 7.
+      session("mon", "2026-11-02", 9, [["Code", 40, "Code"], ["Slack", 20, "Meetings"]]),
+      session("wed", "2026-11-04", 10, [["Code", 25, "Code"], ["YouTube", 5, "Entertainment"]]),
+      session("thu", "2026-11-05", 14, [["Code", 15, "Code"]]),
+      // Only the login window: left out of every figure.
+      session("lock", "2026-11-05", 18, [["loginwindow", 50, "Code"]], "loginwindow"),
+      // The week before.
+      session("old", "2026-10-28", 9, [["Code", 90, "Code"]]),
+    ] as never[]);
+    await first.stop();
+    first = undefined;
+
+    // Started again over a finished profile, tracking runs.
+    harness = await startHarnessBackground({ dataDir, pagesDir });
+    harness.grantAccessibility();
+    const page = await openMainPage(browser, harness);
+    await go(page, "/app/projects");
+    await card(page, "project-card", "Nuvra Site").getByRole("link", { name: "Nuvra Site" }).click();
+    const summary = page.getByRole("group", { name: "Summary" });
+    await summary.getByText("Time spent this week").waitFor();
+    // Worked out by hand: 60 + 30 + 15 minutes; the login window's 50 and the week before's 90 do not count.
+    await expect.poll(() => summary.innerText()).toMatch(/Time spent this week\s+1h\s+45min/);
+    expect(await summary.innerText()).toContain("05, Oct, 2026");
+    expect(await summary.innerText()).toContain("3h");
+    expect(await page.getByText("Wed, Nov 04, 2026").count()).toBeGreaterThan(0);
+    const columns = page.getByRole("list", { name: "Top distractions by day" });
+    expect(await columns.getByRole("listitem").evaluateAll((items) => items.map((i) => i.getAttribute("aria-label")))).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+    expect(await columns.getByTestId("distraction-bar").count()).toBe(1);
+    await page.waitForTimeout(600);
+    await shot(page, "project-page");
+
+    // A URL rule for the project.
+    await page.getByRole("button", { name: "Options" }).click();
+    await page.getByRole("menuitem", { name: "Add rules" }).click();
+    const field = page.getByRole("textbox", { name: /Website URL/ });
+    await field.fill("https://tracker.example.org/nuvra");
+    await page.getByRole("button", { name: "Add rule" }).click();
+    await toast(page, "Rule added successfully!");
+    await page.getByRole("link", { name: "https://tracker.example.org/nuvra" }).waitFor();
+    await field.fill("https://tracker.example.org/nuvra/board");
+    await field.press("Enter");
+    await toast(page, "Rule already exists in project Nuvra Site.");
+    await shot(page, "project-rules-dialog");
+    expect((await (await harness.db()).projectrules.find().exec()).map((r) => r.appUrl)).toEqual(["https://tracker.example.org/nuvra"]);
+
+    // The next samples of a page under the rule are booked to the project.
+    await page.evaluate(() =>
+      (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra.bridge.invoke("start-new-session", {
+        actionType: "resume",
+      }),
+    );
+    harness.activeWindow.show({
+      id: 7,
+      title: "Board - Tracker",
+      url: "https://tracker.example.org/nuvra/board/42",
+      owner: { name: "Google Chrome", bundleId: "com.google.Chrome", processId: 4242, path: "/usr/bin/chromium" },
+    });
+    await expect
+      .poll(() => trackingState.sessionActivities.some((a) => a.appUrl?.includes("tracker.example.org") && a.project === "nuvra-site"), { timeout: 20_000 })
+      .toBe(true);
     await page.close();
   }, 120_000);
 });

@@ -268,4 +268,39 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Choose all relevant projects from PyCharm",
   },
+  {
+    name: "project-page",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await projectCard(page, "nuvra").getByRole("link", { name: "nuvra" }).click();
+      await page.getByText("Time spent this week").waitFor();
+    },
+    readyText: "Longest sessions",
+  },
+  {
+    name: "project-rules-dialog",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await projectCard(page, "nuvra").getByRole("link", { name: "nuvra" }).click();
+      await page.getByRole("button", { name: "Options" }).click();
+      await page.getByRole("menuitem", { name: "Add rules" }).click();
+      await page.getByRole("textbox", { name: /Website URL/ }).fill("https://code.example.com/nuvra");
+      await page.getByRole("button", { name: "Add rule" }).click();
+      await page.getByText("Added URL's").waitFor();
+      await page.waitForTimeout(600);
+    },
+    readyText: "Set project tracking rules",
+  },
+  {
+    name: "project-options-menu",
+    path: "/app/projects",
+    data: "tracked",
+    act: async (page) => {
+      await projectCard(page, "nuvra").getByRole("link", { name: "nuvra" }).click();
+      await page.getByRole("button", { name: "Options" }).click();
+    },
+    readyText: "Rename project",
+  },
 ];

@@ -32,6 +32,7 @@
 // Icons: ChevronsRightIcon, WarningIcon, StreakBrokenIcon, StreakDoneIcon, StreakPendingIcon, StreakFullIcon
 export { Card, FlexCard, SectionHeading, sectionHeadingClass } from "./card.tsx";
 export { ProgressBar, type ProgressBarProps } from "./progress-bar.tsx";
+export { LanguagesTable } from "./languages-table.tsx";
 export {
   AppUsageTable,
   CategoryUsageTable,

@@ -1,5 +1,7 @@
 // The project screens and what other screens use of them.
 export { ProjectsPage } from "./projects-page.tsx";
+export { ProjectPage } from "./project-page.tsx";
+export { ProjectSummaryCard, TopDistractionColumns } from "./project-summary.tsx";
 export { ImportProjectsPage, type ImportProjectsPageProps } from "./import-projects-page.tsx";
 export { ProjectRulesEditor, type ProjectRulesEditorProps } from "./project-rules-editor.tsx";
 export { CreateProjectDialog, type CreateProjectDialogProps } from "./create-project-dialog.tsx";

@@ -11,6 +11,7 @@ import { StartRedirect } from "./start-redirect.tsx";
 const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "FirstRunOnboarding");
 const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.ts"), "FocusSessionScreen");
 const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectsPage");
+const ProjectPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectPage");
 const ImportProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ImportProjectsPage");
 const DashboardPage = lazyScreen(() => import("../../features/dashboard/index.ts"), "DashboardPage");
 
@@ -18,7 +19,7 @@ export type ScreenRoute = { path: string; element: ReactNode };
 
 export const contentRoutes: ScreenRoute[] = [
   { path: routePatterns.content.dashboard, element: <DashboardPage /> },
-  { path: routePatterns.content.project, element: null },
+  { path: routePatterns.content.project, element: <ProjectPage /> },
   { path: routePatterns.content.sessions, element: null },
   { path: routePatterns.content.overview, element: null },
   { path: routePatterns.content.projects, element: <ProjectsPage /> },

@@ -70,9 +70,9 @@ export type WeekDayPoint = {
 };
 
 /** A day's longest online session (or the day's point when it has none), with the day's longest break. */
-export type LongestSession = (StatusRecord | WeekDayPoint) & { breakTime: number };
+export type LongestSession = (StatusRecord | WeekDayPoint) & { startDate: string; timeSpent: number; breakTime: number };
 
-export type FocusCardEntry = { name: string; color: string; timeSpent: number };
+export type FocusCardEntry = Pick<TimeBreakdownEntry, "name" | "color" | "timeSpent">;
 
 export type ProjectWeek = {
   dayPoints: WeekDayPoint[];
@@ -116,7 +116,7 @@ export function projectWeek(records: readonly StatusRecord[], day: string, categ
     dayPoints.push(point);
     let longest: StatusRecord | undefined;
     for (const r of list) if (statusKind(r.type) === "online" && (!longest || (r.timeSpent ?? 0) > (longest.timeSpent ?? 0))) longest = r;
-    longestSessions.push({ ...(longest ?? point), breakTime: longestBreak(list) });
+    longestSessions.push({ ...(longest ?? point), startDate: date, timeSpent: longest?.timeSpent ?? point.timeSpent, breakTime: longestBreak(list) });
   }
   const focusEntries: FocusCardEntry[] = [];
   for (const point of dayPoints) {
