@@ -11,3 +11,4 @@ await (await import('./status.ts')).benchStatus(quick ? 40 : 365);
 await (await import('./pages.ts')).benchPages(quick ? 1 : 5);
 await (await import('./startup.ts')).benchStartup(quick ? 1 : 5);
 await (await import('./session.ts')).benchSession(quick ? 5 : 20);
+await (await import('./footprint.ts')).benchFootprint(quick ? 2 : 5);

@@ -98,7 +98,7 @@ function makeItems(count: number, random: () => number): Item[] {
     if (random() < 0.6) item.project = { name: pick(WORDS), status: pick(['draft', 'approved', 'archive']) };
     if (random() < 0.5) item.note = pick(WORDS);
     // Some documents long enough to be stored deflated, as most records are.
-    if (random() < 0.3) item.note = `${item.note ?? ''} ${pick(WORDS)} ${i}`.repeat(8);
+    if (random() < 0.3) item.note = `${item.note ?? ''} ${pick(WORDS)} ${i}`.repeat(60);
     return item;
   });
 }

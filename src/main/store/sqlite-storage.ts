@@ -67,15 +67,16 @@ type Stored = string | Buffer;
  * How a document is kept: its JSON with the keys in full. From `deflateFrom`
  * bytes on it is deflated, behind a marker byte (deflate finds the repeated
  * keys itself, so RxDB's key compression is not used on this engine and reads
- * need no key renaming); below that, where deflate gains little and would
- * cost every read, it is text behind a marker character. Rows of older
- * stores are read as they are: JSON text, or zlib-deflated JSON (whose header
- * byte is not the marker), both with the keys RxDB's key compression gave
- * them where the schema asks for it.
+ * need no key renaming); below that, where deflate gains little and costs
+ * more than SQLite itself on every write and read, it is text behind a marker
+ * character (RxDB keeps many small documents: its own, settings, single
+ * activities). Rows of older stores are read as they are: JSON text, or
+ * zlib-deflated JSON (whose header byte is not the marker), both with the
+ * keys RxDB's key compression gave them where the schema asks for it.
  */
 const deflatedMarker = 0x01;
 const textMarker = '\u0001';
-const deflateFrom = 256;
+const deflateFrom = 1024;
 const deflateOptions: zlib.ZlibOptions = { level: 6 };
 
 export function encodeDocument(doc: unknown): Stored {
