@@ -1,4 +1,13 @@
-import OpenAI from "openai";
+import { createRequire } from "node:module";
+import type OpenAI from "openai";
+
+// The client library is loaded on first use: most runs never make a request,
+// and it is a large part of the background's memory.
+let openAiModule: typeof OpenAI | undefined;
+function openAi(): typeof OpenAI {
+  openAiModule ??= (createRequire(import.meta.url)("openai") as { default: typeof OpenAI }).default;
+  return openAiModule;
+}
 import type { AiModelInfo, AiProfileRecord } from "../../shared/records.ts";
 import { now } from "../../shared/clock.ts";
 import { generateId } from "../../shared/ids.ts";
@@ -80,7 +89,7 @@ export const textCompletionClient = {
     }
     if (!client || client.baseUrl !== config.baseUrl || client.apiKey !== config.apiKey) {
       client = {
-        instance: new OpenAI({
+        instance: new (openAi())({
           apiKey: config.apiKey,
           baseURL: config.baseUrl,
           // One request per call, as the caller asked for one.
@@ -116,7 +125,7 @@ export class CompletionError extends Error {
 function withoutSecret(error: unknown, secret: string): CompletionError {
   const hide = (text: string) => text.split(secret).join("[hidden]");
   const message = error instanceof Error ? error.message : String(error);
-  const status = error instanceof OpenAI.APIError && typeof error.status === "number" ? error.status : undefined;
+  const status = openAiModule && error instanceof openAiModule.APIError && typeof error.status === "number" ? error.status : undefined;
   return new CompletionError(hide(message || "The completion request failed"), status);
 }
 

@@ -103,7 +103,8 @@ describe.skipIf(!has("xprintidle") || !has("Xvfb"))("xprintidle on a virtual X d
   let display = "";
   beforeAll(async () => {
     // Xvfb picks a free display itself and writes its number on descriptor 3.
-    xvfb = spawn("Xvfb", ["-displayfd", "3", "-nolisten", "tcp", "-screen", "0", "640x480x24"], {
+    // -noreset: the server would otherwise reset (and refuse new clients for a moment) each time its last client leaves.
+    xvfb = spawn("Xvfb", ["-displayfd", "3", "-noreset", "-nolisten", "tcp", "-screen", "0", "640x480x24"], {
       stdio: ["ignore", "ignore", "ignore", "pipe"],
     });
     const number = await new Promise<string>((resolve, reject) => {
