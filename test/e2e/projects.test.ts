@@ -293,6 +293,13 @@ describe("a project's page", () => {
     await page.getByRole("button", { name: "Add rule" }).click();
     await toast(page, "Rule added successfully!");
     await page.getByRole("link", { name: "https://tracker.example.org/nuvra" }).waitFor();
+    // The delete button shows while the pointer is over its row.
+    const row = page.getByTestId("rule-row").first();
+    const deleteShown = () => row.getByRole("button", { name: "Delete rule" }).evaluate((b) => getComputedStyle(b.parentElement!).opacity);
+    await page.mouse.move(5, 5);
+    expect(await deleteShown()).toBe("0");
+    await row.hover();
+    await expect.poll(deleteShown).toBe("1");
     await field.fill("https://tracker.example.org/nuvra/board");
     await field.press("Enter");
     await toast(page, "Rule already exists in project Nuvra Site.");
