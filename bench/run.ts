@@ -12,3 +12,4 @@ await (await import('./pages.ts')).benchPages(quick ? 1 : 5);
 await (await import('./startup.ts')).benchStartup(quick ? 1 : 5);
 await (await import('./session.ts')).benchSession(quick ? 5 : 20);
 await (await import('./footprint.ts')).benchFootprint(quick ? 2 : 5);
+await (await import('./focus-session.ts')).benchFocusSession(quick);

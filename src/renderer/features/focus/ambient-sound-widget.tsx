@@ -50,11 +50,16 @@ function Visualiser() {
     }
     getAnalyser();
     let frame = 0;
+    let marked = false;
     const draw = () => {
       const bands = getAudioData();
       if (bands) {
         drawBands(ctx, bands, visualiserWidth, visualiserHeight, colours);
-        surface.dataset.drawn = "bands";
+        // Marked once: an attribute written every frame would restyle the page every frame.
+        if (!marked) {
+          surface.dataset.drawn = "bands";
+          marked = true;
+        }
       }
       frame = requestAnimationFrame(draw);
     };

@@ -14,8 +14,9 @@ export function springEasing(stiffness: number, damping: number, mass = 1, sampl
     }
     return 1 - Math.exp(-w0 * t) * (1 + w0 * t);
   };
-  // Settled once the envelope stays within 0.1% of the target.
-  const seconds = Math.log(1000) / (Math.min(zeta, 1) * w0);
+  // Settled once the envelope stays within 0.5% of the target: a quarter
+  // pixel of the clock's 50-pixel travel, so nothing visible is cut short.
+  const seconds = Math.log(200) / (Math.min(zeta, 1) * w0);
   const points: string[] = [];
   for (let i = 0; i <= samples; i++) points.push(i === samples ? "1" : String(Math.round(position((seconds * i) / samples) * 10000) / 10000));
   return { easing: `linear(${points.join(", ")})`, durationMs: Math.round(seconds * 1000) };
