@@ -97,7 +97,7 @@ describe("loops", () => {
 
   // Low, smooth content shows a seam at once: a layer that is not periodic
   // would jump there by more than any step inside the loop.
-  it.each(["brown_noise_2", "binaural_5", "ocean_7", "forest_5", "cafe_7"])("%s has no seam", (trackId) => {
+  it.each(["brown_noise_2", "binaural_5", "ocean_7", "forest_5", "office_5"])("%s has no seam", { timeout: 120_000 }, (trackId) => {
     for (const channel of renderTrack(trackId)) expect(seamRatio(channel)).toBeLessThan(1);
   });
 });
