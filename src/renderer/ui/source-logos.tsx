@@ -48,7 +48,7 @@ export function SublimeLogo({ width = 24, height = 24, ...rest }: LogoProps) {
   );
 }
 
-type JetBrainsColours = { a: string; b: string; c: string; mark: string };
+type JetBrainsColours = { a: string; b: string; c: string };
 
 function JetBrainsLogo({ colours, width = 24, height = 24, ...rest }: LogoProps & { colours: JetBrainsColours }) {
   const id = `jb-${useId().replace(/:/g, "")}`;
@@ -64,18 +64,15 @@ function JetBrainsLogo({ colours, width = 24, height = 24, ...rest }: LogoProps 
           <stop offset="1" stopColor={colours.c} />
         </linearGradient>
       </defs>
-      <path d="M1 3.5 13 1l10 7.5-7 14.5L1 20z" fill={`url(#${id}-1)`} />
-      <path d="M13 1h10v10z" fill={`url(#${id}-2)`} />
-      <rect x="4.5" y="4.5" width="15" height="15" fill="#000" />
-      <rect x="6.5" y="16" width="5.6" height="1.2" fill="#fff" />
-      <text x="6.3" y="12.6" fill="#fff" fontFamily="sans-serif" fontWeight="700" fontSize="6.2">
-        {colours.mark}
-      </text>
+      <path d="M0 2 14 0l10 9-6 15H3L0 12z" fill={`url(#${id}-1)`} />
+      <path d="M12 0h12v12z" fill={`url(#${id}-2)`} />
+      <rect x="4" y="4" width="16" height="16" fill="#000" />
+      <rect x="6" y="16.6" width="6" height="1.3" fill="#fff" />
     </svg>
   );
 }
 
-export const PyCharmLogo = (props: LogoProps) => <JetBrainsLogo colours={{ a: "#21D789", b: "#07C3F2", c: "#FCF84A", mark: "PC" }} {...props} />;
-export const IntelliJLogo = (props: LogoProps) => <JetBrainsLogo colours={{ a: "#FC801D", b: "#087CFA", c: "#FE2857", mark: "IJ" }} {...props} />;
-export const WebStormLogo = (props: LogoProps) => <JetBrainsLogo colours={{ a: "#07C3F2", b: "#087CFA", c: "#FCF84A", mark: "WS" }} {...props} />;
+export const PyCharmLogo = (props: LogoProps) => <JetBrainsLogo colours={{ a: "#21D789", b: "#07C3F2", c: "#FCF84A" }} {...props} />;
+export const IntelliJLogo = (props: LogoProps) => <JetBrainsLogo colours={{ a: "#FC801D", b: "#087CFA", c: "#FE2857" }} {...props} />;
+export const WebStormLogo = (props: LogoProps) => <JetBrainsLogo colours={{ a: "#07C3F2", b: "#087CFA", c: "#FCF84A" }} {...props} />;
 
