@@ -52,6 +52,19 @@ async function afterTick(page: Page): Promise<void> {
   await page.waitForFunction((time) => document.querySelector('[data-testid="focus-clock"]')?.getAttribute("data-time") !== time, before);
 }
 
+/** A work goal and a deep focus goal, stored once in the data folder. */
+async function addGoals(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { bridge } = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
+    const goals = (await bridge.invoke("send-goals")) as unknown[] | undefined;
+    if (goals && goals.length > 0) return;
+    const days = ["monday", "tuesday", "wednesday", "thursday", "friday"].map((day) => ({ day }));
+    const base = { startTime: "09:00", endTime: "17:00", status: "active", type: "daily", activeOn: days };
+    await bridge.invoke("save-goal", { ...base, template: "work_hours_minimum", name: "Work at least 6h", duration: 6 * 3_600_000 });
+    await bridge.invoke("save-goal", { ...base, template: "focused_work_hours", name: "Deep focus at least 1h", duration: 3_600_000 });
+  });
+}
+
 const focusSettings = { breakDuration: 10, autoStartBreak: true, autoStartNextSession: false };
 const socialMedia = { id: "social_media", name: "Social media", label: "Social media", type: "distraction" as const };
 
@@ -126,6 +139,40 @@ export const screenRoutes: ScreenRoute[] = [
   { name: "dashboard-paused", path: "/app/dashboard", data: "tracked", prepare: pauseTracking, readyText: "Enable Tracking" },
   { name: "dashboard-empty", path: "/app/dashboard", data: "new-user", readyText: "Your productivity recipe is in the oven" },
   { name: "dashboard-empty-paused", path: "/app/dashboard", data: "new-user", prepare: pauseTracking, readyText: "Enable Tracking" },
+  { name: "overview-today", path: "/app/overview", data: "tracked", prepare: addGoals, readyText: "Connect your calendar" },
+  {
+    name: "overview-past-day",
+    path: "/app/overview",
+    data: "tracked",
+    prepare: addGoals,
+    act: async (page) => {
+      await page.getByText("Time spend by category").waitFor();
+      await page.getByRole("button", { name: "Prev", exact: true }).click();
+      await page.getByRole("button", { name: "Prev", exact: true }).click();
+    },
+    readyText: "Ended at",
+  },
+  {
+    name: "overview-breakdown-dialog",
+    path: "/app/overview",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Categories", exact: true }).click();
+    },
+    readyText: "Drag and drop categories to groups",
+  },
+  {
+    name: "overview-goal-editor",
+    path: "/app/overview",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Add new goals" }).click();
+      await page.getByRole("button", { name: "Add", exact: true }).first().click();
+    },
+    readyText: "Active on",
+  },
+  { name: "overview-paused", path: "/app/overview", data: "tracked", prepare: pauseTracking, readyText: "Enable Tracking" },
+  { name: "overview-empty", path: "/app/overview", data: "new-user", readyText: "Today,s data is still being processed" },
   widgetRoute("session-ending", { type: "pomodoro", data: focusNotificationData("session-ending", focusSettings) }, "Extend 15 minutes"),
   widgetRoute("session-complete", { type: "pomodoro", data: focusNotificationData("session-complete", focusSettings) }, "End Break"),
   widgetRoute("break-complete", { type: "pomodoro", data: focusNotificationData("break-complete", focusSettings) }, "Extend Break"),

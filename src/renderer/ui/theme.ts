@@ -316,6 +316,45 @@ export const semanticColors = defineSemanticTokens.colors({
   },
 });
 
+/** The five shades of a heat map, darkest first: the given ends and three steps between them. */
+function heatmapShades(darkest: string, lightest: string): Record<string, { value: string }> {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const [from, to] = [channels(darkest), channels(lightest)];
+  const shade = (step: number) =>
+    "#" + from.map((c, i) => Math.round(c + ((to[i]! - c) * step) / 4).toString(16).padStart(2, "0")).join("").toUpperCase();
+  return Object.fromEntries([0, 1, 2, 3, 4].map((step) => [String(step), { value: shade(step) }]));
+}
+
+/** The overview's day timeline and its activity heat maps. */
+export const overviewColors = defineSemanticTokens.colors({
+  timeline: {
+    block: { value: "#171923" },
+    focusBlock: { value: "#07A6FB1A" },
+    hoverBar: { value: "#192234" },
+    event: { value: "rgba(0, 33, 50, 1)" },
+    eventStripe: { value: "#2E627B" },
+    column: { value: "rgba(8, 8, 10, 1)" },
+    star: { value: "#D69E2E" },
+  },
+  heatmap: {
+    empty: { value: "#171923" },
+    blue: heatmapShades("#071324", "#1F5C8F"),
+    orange: heatmapShades("#1C0B05", "#8B4E1C"),
+    green: heatmapShades("#081911", "#29603E"),
+    purple: heatmapShades("#16102A", "#503580"),
+    teal: heatmapShades("#081517", "#22635D"),
+    cyan: heatmapShades("#011215", "#176370"),
+    pink: heatmapShades("#1A0714", "#8D2A5A"),
+    red: heatmapShades("#1C0506", "#892424"),
+    grey: { 0: { value: "#2a2a2a" }, 1: { value: "#3a3a3a" }, 2: { value: "#4a4a4a" }, 3: { value: "#5a5a5a" }, 4: { value: "#6a6a6a" } },
+  },
+  board: {
+    removeGlyph: { value: "#919eab" },
+    removePressed: { value: "rgba(255, 70, 70, 0.95)" },
+    removePressedBg: { value: "rgba(255, 70, 70, 0.1)" },
+  },
+});
+
 /** Type by use: `textStyle="pageTitle"`. Sizes in one place, so no screen holds a pixel font size. */
 export const textStyles = defineTextStyles({
   /** The product name on the welcome step. */
@@ -340,6 +379,14 @@ export const textStyles = defineTextStyles({
   focusDescription: { value: { fontSize: "24px", fontWeight: "600" } },
   /** "Inhale 1/3" of the breathing intro. */
   focusCounter: { value: { fontSize: "32px", fontWeight: "500" } },
+  /** Hour marks and the now label of the day timeline, small chart texts. */
+  tiny: { value: { fontSize: "11px" } },
+  /** Labels inside a drawn chart, in its own units. */
+  chartLabel: { value: { fontSize: "10px" } },
+  /** A card's emoji mark. */
+  icon: { value: { fontSize: "20px" } },
+  /** The goal editor's title line. */
+  formTitle: { value: { fontSize: "18px", fontWeight: "600" } },
 });
 
 /** Sizes by use: widths of columns and frames, heights of bars. */
@@ -374,6 +421,7 @@ const config = defineConfig({
       colors: {
         ...Object.fromEntries(palettes.map((p) => [p, { focusRing: { value: "transparent" } }])),
         ...semanticColors,
+        ...overviewColors,
       },
     },
     textStyles,

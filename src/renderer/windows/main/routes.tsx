@@ -8,6 +8,7 @@ import { lazyScreen } from "./lazy-screen.tsx";
 import { MainLayout } from "./main-layout.tsx";
 import { StartRedirect } from "./start-redirect.tsx";
 
+const OverviewPage = lazyScreen(() => import("../../features/overview/index.ts"), "OverviewPage");
 const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "FirstRunOnboarding");
 const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.ts"), "FocusSessionScreen");
 const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectsPage");
@@ -21,7 +22,7 @@ export const contentRoutes: ScreenRoute[] = [
   { path: routePatterns.content.dashboard, element: <DashboardPage /> },
   { path: routePatterns.content.project, element: <ProjectPage /> },
   { path: routePatterns.content.sessions, element: null },
-  { path: routePatterns.content.overview, element: null },
+  { path: routePatterns.content.overview, element: <OverviewPage /> },
   { path: routePatterns.content.projects, element: <ProjectsPage /> },
   { path: routePatterns.content.settings, element: null },
   { path: routePatterns.content.achievements, element: null },

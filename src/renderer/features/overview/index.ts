@@ -1,0 +1,8 @@
+// The overview, the main window's home screen, and the category board the
+// settings screen shows too.
+//
+//   OverviewPage    the route "/app/overview"
+//   CategoryBoard   {dragitems, systemCategories, onCategoryUpdate?, trashable?}: categories
+//                   sorted into focus, collaboration and distraction columns by drag and drop
+export { OverviewPage } from "./overview-page.tsx";
+export { CategoryBoard, type CategoryBoardProps } from "./category-board.tsx";
