@@ -32,7 +32,7 @@ import type { CategoryType } from "../../../shared/records.ts";
 import { useInvokeMutation } from "../../data/index.ts";
 import { toaster } from "../../ui/toaster.tsx";
 import { CrossGlyph } from "./icons.tsx";
-import { capitalise, columnOf, cornerDistance, dropInColumn, inDirection, moveToColumn, rankBy, removeCard, type ArrowKey, type BoardColumns } from "./model/board.ts";
+import { capitalise, columnOf, cornerDistance, dropInColumn, inDirection, moveToColumn, rankBy, removeCard, restoreCard, type ArrowKey, type BoardColumns } from "./model/board.ts";
 
 export interface CategoryBoardProps {
   dragitems: BoardColumns;
@@ -86,7 +86,10 @@ function CardRemoveButton({ onPress }: { onPress(): void }) {
       _groupHover={{ opacity: 1 }}
       _focusVisible={{ opacity: 1 }}
       _active={{ color: "board.removePressed", bg: "board.removePressedBg" }}
+      // The card under it is a drag handle: a press here starts no drag.
       onPointerDown={(e) => e.stopPropagation()}
+      onMouseDown={(e) => e.stopPropagation()}
+      onTouchStart={(e) => e.stopPropagation()}
       onKeyDown={(e) => e.stopPropagation()}
       onClick={onPress}
     >
@@ -281,14 +284,9 @@ export function CategoryBoard({ dragitems, systemCategories, onCategoryUpdate, t
       onCategoryUpdate?.(name, column);
     } catch {
       // The store kept the old type: the card goes back to the column it came from.
-      const origin = before ? columnOf(before, name) : undefined;
-      if (!origin || origin === name) return;
+      if (!before) return;
       setItems((current) => {
-        const without = removeCard(current, name);
-        const index = Math.min(before![origin]!.indexOf(name), without[origin]!.length);
-        const list = [...without[origin]!];
-        list.splice(index < 0 ? list.length : index, 0, name);
-        const next = { ...without, [origin]: list };
+        const next = restoreCard(current, name, before);
         itemsRef.current = next;
         return next;
       });

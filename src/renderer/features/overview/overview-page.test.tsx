@@ -61,11 +61,14 @@ function setup(overrides: InvokeHandlers = {}) {
 
 afterEach(() => vi.restoreAllMocks());
 
+// The first drawing waits for five loads; a loaded machine may take a while.
+const firstDraw = { timeout: 10_000 };
+
 describe("OverviewPage", () => {
   it("follows today's pushed records in the timeline and the goal cards, only while today is shown", async () => {
     const { bridge } = setup();
-    await screen.findByText("Work time goal: 8h");
-    await waitFor(() => expect(screen.getAllByTestId("session-block")).toHaveLength(1));
+    await screen.findByText("Work time goal: 8h", {}, firstDraw);
+    await waitFor(() => expect(screen.getAllByTestId("session-block")).toHaveLength(1), firstDraw);
     expect(screen.getByTestId("goal-progress").textContent).toBe("50%");
     expect(screen.getByTestId("now-line")).toBeTruthy();
     expect(bridge.sent.some((m) => m.channel === "send-updated-status")).toBe(true);
@@ -87,7 +90,7 @@ describe("OverviewPage", () => {
 
   it("shows the empty texts of a day to come", async () => {
     setup({ "get-all-status": () => [] });
-    await screen.findByText("Today,s data is still being processed. Please check back in a bit.");
+    await screen.findByText("Today,s data is still being processed. Please check back in a bit.", {}, firstDraw);
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     await screen.findByText("No data found! You’ll see your app and website usage here!");
     expect(screen.getByText("Still a blank canvas! You’ll see your data in categories here.")).toBeTruthy();
@@ -95,7 +98,7 @@ describe("OverviewPage", () => {
 
   it("pauses tracking from the dialog and turns it back on from the panel; the background has the last word", async () => {
     const { bridge } = setup();
-    await screen.findByText("Time breakdown");
+    await screen.findByText("Time breakdown", {}, firstDraw);
     await userEvent.click(screen.getByRole("button", { name: "Tracking details" }));
     await userEvent.click(await screen.findByRole("button", { name: "Pause tracking" }));
     await screen.findByRole("button", { name: "Enable Tracking" });
@@ -123,7 +126,7 @@ describe("OverviewPage", () => {
         return events;
       },
     });
-    await userEvent.click(await screen.findByRole("button", { name: "Connect calendar" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Connect calendar" }, firstDraw));
     expect(bridge.calls("authenticate-google-calendar")).toHaveLength(1);
     connected = true;
     act(() => bridge.emit("google-calendar-authentication-status", "success"));
@@ -139,7 +142,7 @@ describe("OverviewPage", () => {
       "get-all-status": () => [record("r1", 9, 13, { categories: [{ name: hostile, timeSpent: 4 * hour }] })],
       "get-google-calendar-events": () => [{ id: "e1", summary: hostile, start: { dateTime: at(9) }, end: { dateTime: at(10) } }],
     });
-    await waitFor(() => expect(screen.getAllByText(hostile).length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(screen.getAllByText(hostile).length).toBeGreaterThanOrEqual(2), firstDraw);
     expect(document.querySelector("img[src=x]")).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cornerDistance, dropInColumn, inDirection, moveToColumn, pointCornerDistance, rankBy, removeCard, type BoardColumns } from "./board.ts";
+import { cornerDistance, dropInColumn, inDirection, moveToColumn, pointCornerDistance, rankBy, removeCard, restoreCard, type BoardColumns } from "./board.ts";
 
 const board = (): BoardColumns => ({ focus: ["Coding", "Design"], collaboration: ["Chat"], distraction: [] });
 
@@ -19,6 +19,17 @@ describe("moves", () => {
     expect(dropInColumn(items, "C", "A").focus).toEqual(["C", "A", "B"]);
     expect(dropInColumn(items, "A", "focus")).toBe(items);
     expect(removeCard(items, "B").focus).toEqual(["A", "C"]);
+  });
+});
+
+describe("restoreCard", () => {
+  const before = { focus: ["A", "B", "C"], collaboration: ["D"], distraction: [] };
+  it.each<[string, BoardColumns, string, BoardColumns]>([
+    ["back to its old place", { focus: ["A", "C"], collaboration: ["D"], distraction: ["B"] }, "B", before],
+    ["at the end when its column became shorter", { focus: ["A"], collaboration: ["D"], distraction: ["C"] }, "C", { focus: ["A", "C"], collaboration: ["D"], distraction: [] }],
+    ["unchanged for a card it never held", { focus: ["A"], collaboration: ["D", "X"], distraction: [] }, "X", { focus: ["A"], collaboration: ["D", "X"], distraction: [] }],
+  ])("%s", (_, items, name, expected) => {
+    expect(restoreCard(items, name, before)).toEqual(expected);
   });
 });
 

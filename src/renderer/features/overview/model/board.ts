@@ -50,6 +50,20 @@ export function dropInColumn(items: BoardColumns, activeId: string, overId: stri
   return { ...items, [column]: next };
 }
 
+/**
+ * The board after a type change the store refused: the card goes back to
+ * the column it stood in when the drag started, at its old place (or the
+ * end, when the column has become shorter).
+ */
+export function restoreCard(items: BoardColumns, name: string, before: BoardColumns): BoardColumns {
+  const origin = columnOf(before, name);
+  if (!origin || origin === name || !(origin in items)) return items;
+  const without = removeCard(items, name);
+  const list = [...without[origin]!];
+  list.splice(Math.min(before[origin]!.indexOf(name), list.length), 0, name);
+  return { ...without, [origin]: list };
+}
+
 export function removeCard(items: BoardColumns, name: string): BoardColumns {
   const column = columnOf(items, name);
   if (!column || column === name) return items;
