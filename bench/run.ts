@@ -1,15 +1,27 @@
 // `npm run bench`: every benchmark of the app, one after the other.
-// BENCH_QUICK=1 runs fewer rounds on less data (a smoke check).
-import { benchStorage } from './storage.ts';
-import { benchStoreRead } from './store-read.ts';
+// BENCH_QUICK=1 runs fewer rounds on less data (a smoke check). A benchmark
+// that fails is reported and the others still run; the run then fails.
+export {};
 
 const quick = process.env.BENCH_QUICK === '1';
-await benchStorage(quick ? 3 : 40);
-await benchStoreRead(quick ? 40 : 365);
-await (await import('./sampler.ts')).benchSampler(quick ? 1 : 8);
-await (await import('./status.ts')).benchStatus(quick ? 40 : 365);
-await (await import('./pages.ts')).benchPages(quick ? 1 : 5);
-await (await import('./startup.ts')).benchStartup(quick ? 1 : 5);
-await (await import('./session.ts')).benchSession(quick ? 5 : 20);
-await (await import('./footprint.ts')).benchFootprint(quick ? 2 : 5);
-await (await import('./focus-session.ts')).benchFocusSession(quick);
+let failed = 0;
+
+async function bench(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    failed += 1;
+    console.error(`\nbench ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+}
+
+await bench('storage', async () => (await import('./storage.ts')).benchStorage(quick ? 3 : 40));
+await bench('store-read', async () => (await import('./store-read.ts')).benchStoreRead(quick ? 40 : 365));
+await bench('sampler', async () => (await import('./sampler.ts')).benchSampler(quick ? 1 : 8));
+await bench('status', async () => (await import('./status.ts')).benchStatus(quick ? 40 : 365));
+await bench('pages', async () => (await import('./pages.ts')).benchPages(quick ? 1 : 5));
+await bench('startup', async () => (await import('./startup.ts')).benchStartup(quick ? 1 : 5));
+await bench('session', async () => (await import('./session.ts')).benchSession(quick ? 5 : 20));
+await bench('footprint', async () => (await import('./footprint.ts')).benchFootprint(quick ? 2 : 5));
+await bench('focus-session', async () => (await import('./focus-session.ts')).benchFocusSession(quick));
+if (failed > 0) process.exitCode = 1;
