@@ -12,7 +12,7 @@ import { createSystemIdleSource } from "./platform/system-idle.ts";
 import { createSystemPowerMonitor } from "./platform/system-power.ts";
 import { sharedX11 } from "./platform/x11-connection.ts";
 import { runBackground } from "./shell/main-process.ts";
-import { appState } from "./shell/startup.ts";
+import { appState, mainWindowLine } from "./shell/startup.ts";
 import { trackingServicesFor } from "./shell/tracking-wiring.ts";
 
 const pagesDirVariable = "NUVRA_PAGES_DIR";
@@ -32,6 +32,9 @@ const instance = await requestSingleInstanceLock({ dataDir, argv: args, log });
 if (!instance.primary) {
   if (!instance.delivered) {
     process.stderr.write(`Nuvra already runs on ${dataDir} but did not take this start: ${instance.error.message}\n`);
+  } else {
+    process.stderr.write(`Nuvra is already running on ${dataDir}: this start was handed over to it.\n`);
+    if (instance.mainWindow) process.stdout.write(mainWindowLine(instance.mainWindow));
   }
   process.exit(instance.delivered ? 0 : 1);
 }
@@ -69,6 +72,8 @@ const background = await runBackground({
     deepLinks,
   }),
 });
+// A later start is told where the main window is, so it can say so too.
+lock.answerWith(() => ({ mainWindow: background.bridge.pageUrl("main", "main") }));
 background.app.onShutdown(() => {
   power.stop();
   idle.dispose();

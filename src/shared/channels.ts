@@ -71,6 +71,9 @@ export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
 export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
 
 /** The backend's base address and API token as the windows get them; null when no backend is set. */
+/** Why the store could not be opened (`problem`: the file, what is wrong, that it was left untouched) and what the user can do. */
+export type StoreFailure = { file?: string; problem: string; remedy: string };
+
 /** A window's usage event as it hands it to the background: `source` is always "renderer". */
 export type WindowEventReport = {
   userId?: string;
@@ -336,6 +339,8 @@ export interface EventChannelMap {
 export interface SyncChannelMap {
   /** URL of the assets folder under the page server, ending in "/". */
   "get-asset-path": string;
+  /** Set when the store could not be opened: the start stopped, and the main window says why. */
+  "store-failure": StoreFailure;
 }
 
 export type InvokeChannelName = keyof ChannelMap;

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { buildPages } from "./main-window-harness.ts";
@@ -63,6 +64,17 @@ describe.skipIf(!testChromium)(`npm start without windows${testChromium ? "" : `
     );
     expect(answer).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
     expect(failures).toEqual([]);
+  });
+  it("a second start on the same data folder says Nuvra is already running, hands over and prints the running window's address", async () => {
+    const url = await background.mainUrl();
+    const second = spawnSync(process.execPath, [backgroundEntry], {
+      env: { ...process.env, NUVRA_DATA_DIR: background.dataDir, NUVRA_WINDOWS: "none", XDG_CONFIG_HOME: `${background.dataDir}/xdg-config` },
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(second.status).toBe(0);
+    expect(second.stderr).toContain(`Nuvra is already running on ${background.dataDir}: this start was handed over to it.`);
+    expect(second.stdout).toContain(`Nuvra main window: ${url}`);
   });
 });
 

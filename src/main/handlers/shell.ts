@@ -6,7 +6,7 @@
 
 import os from "node:os";
 import path from "node:path";
-import type { AppMainDebug } from "../../shared/channels.ts";
+import type { AppMainDebug, StoreFailure } from "../../shared/channels.ts";
 import { onMessage, onceMessage, registerInvokeHandler, registerInvokeHandlerOnce, setSyncValue, type RequestContext } from "../ipc.ts";
 import { logger } from "../log.ts";
 import type { PermissionKind, Updater } from "../platform/ports.ts";
@@ -18,6 +18,11 @@ export function registerLoadHandlers(actions: { openExternalLink(url: string): v
   // and mail addresses leave the app, nothing opens inside it.
   onMessage("request-open-external-link", (_context, url) => actions.openExternalLink(String(url)));
   setSyncValue("get-asset-path", () => actions.assetFolderUrl());
+}
+
+/** The store could not be opened: every window is told what is wrong and what to do in its welcome. */
+export function registerStoreFailure(failure: StoreFailure): void {
+  setSyncValue("store-failure", () => failure);
 }
 
 /** "view-file-in-finder": the file's folder opens; a path that cannot be decoded, or is not a whole path, answers false. */

@@ -194,6 +194,22 @@ describe("the lock in this process", () => {
     expect(heard).toEqual([[["nuvra://early"], { cwd: "/a" }]]);
   });
 
+  it("tells a later start where the main window is, once that is known", async () => {
+    const dataDir = freshFolder();
+    const lock = await primary(dataDir);
+    expect(await requestSingleInstanceLock({ dataDir, argv: [], cwd: "/a" })).toEqual({ primary: false, delivered: true });
+    lock.answerWith(() => ({ mainWindow: "http://127.0.0.1:4000/main.html#window=main&token=abc" }));
+    expect(await requestSingleInstanceLock({ dataDir, argv: [], cwd: "/a" })).toEqual({
+      primary: false,
+      delivered: true,
+      mainWindow: "http://127.0.0.1:4000/main.html#window=main&token=abc",
+    });
+    lock.answerWith(() => {
+      throw new Error("no window yet");
+    });
+    expect(await requestSingleInstanceLock({ dataDir, argv: [], cwd: "/a" })).toEqual({ primary: false, delivered: true });
+  });
+
   it("after release the next start becomes the first", async () => {
     const dataDir = freshFolder();
     const lock = await primary(dataDir);

@@ -44,6 +44,8 @@ export interface SingleInstanceLock {
    * nobody listened are given to the first listener added. Answers the removal.
    */
   on(event: "second-instance", listener: SecondInstanceListener): () => void;
+  /** What a later start is told back once it has handed over: the address of the main window, when it is known. */
+  answerWith(details: () => { mainWindow?: string }): void;
   /** Stops listening and removes the socket file, so a new start (a relaunch) becomes the first. */
   release(): Promise<void>;
 }
@@ -51,7 +53,7 @@ export interface SingleInstanceLock {
 export type SingleInstanceOutcome =
   | { primary: true; lock: SingleInstanceLock }
   /** Another start holds the data folder and took the arguments: end this process with 0. */
-  | { primary: false; delivered: true }
+  | { primary: false; delivered: true; mainWindow?: string }
   /** Another start holds the data folder but did not take the arguments (it refused, hangs or belongs to another user). */
   | { primary: false; delivered: false; error: Error };
 
@@ -145,7 +147,7 @@ function listen(server: net.Server, target: Address): Promise<void> {
   });
 }
 
-type HandOverResult = { ok: true } | { ok: false; error: Error; code?: string };
+type HandOverResult = { ok: true; mainWindow?: string } | { ok: false; error: Error; code?: string };
 
 /** Sends the hand-over to the start that holds `address` and waits for its answer. */
 export function handOver(address: string, message: unknown, timeLimitMs = handOverTimeLimitMs): Promise<HandOverResult> {
@@ -177,7 +179,10 @@ export function handOver(address: string, message: unknown, timeLimitMs = handOv
         answer = null;
       }
       const kind = (answer as { kind?: unknown } | null)?.kind;
-      if (kind === "ok") finish({ ok: true });
+      if (kind === "ok") {
+        const mainWindow = (answer as { mainWindow?: unknown }).mainWindow;
+        finish(typeof mainWindow === "string" && mainWindow.length <= 4096 ? { ok: true, mainWindow } : { ok: true });
+      }
       else {
         const reason = (answer as { reason?: unknown } | null)?.reason;
         finish({ ok: false, error: new Error(`The running Nuvra refused the hand-over: ${typeof reason === "string" ? reason : "no reason given"}`) });
@@ -192,6 +197,7 @@ class Lock implements SingleInstanceLock {
   private readonly listeners = new Set<SecondInstanceListener>();
   private readonly held: { argv: string[]; info: SecondInstanceInfo }[] = [];
   private released: Promise<void> | null = null;
+  private details: () => { mainWindow?: string } = () => ({});
   /** The socket file this lock created, to remove it only while it is still ours. */
   private inode: number | null = null;
 
@@ -236,6 +242,10 @@ class Lock implements SingleInstanceLock {
     };
   }
 
+  answerWith(details: () => { mainWindow?: string }): void {
+    this.details = details;
+  }
+
   release(): Promise<void> {
     this.released ??= new Promise<void>((resolve) => {
       this.server.close(() => resolve());
@@ -271,7 +281,7 @@ class Lock implements SingleInstanceLock {
     timer.unref();
     socket.on("error", () => undefined);
     socket.on("close", () => clearTimeout(timer));
-    const answer = (reply: { kind: "ok" } | { kind: "refused"; reason: string }) => {
+    const answer = (reply: { kind: "ok"; mainWindow?: string } | { kind: "refused"; reason: string }) => {
       done = true;
       socket.end(`${JSON.stringify(reply)}\n`);
     };
@@ -295,7 +305,13 @@ class Lock implements SingleInstanceLock {
       }
       const message = readHandOver(value);
       if (!message) return refuse("not a hand-over");
-      answer({ kind: "ok" });
+      let details: { mainWindow?: string } = {};
+      try {
+        details = this.details();
+      } catch {
+        // the hand-over is taken all the same
+      }
+      answer({ kind: "ok", ...details });
       this.deliver(message.argv, { cwd: message.cwd });
     });
   }
@@ -327,7 +343,7 @@ export async function requestSingleInstanceLock(options: SingleInstanceOptions):
 
     const before = target.unix ? statOrNull(target.address) : null;
     const result = await handOver(target.address, message);
-    if (result.ok) return { primary: false, delivered: true };
+    if (result.ok) return result.mainWindow ? { primary: false, delivered: true, mainWindow: result.mainWindow } : { primary: false, delivered: true };
     const stale = result.code === "ECONNREFUSED" || result.code === "ENOENT";
     if (!target.unix || !stale) return { primary: false, delivered: false, error: result.error };
 

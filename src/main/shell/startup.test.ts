@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import Database from "better-sqlite3";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { channelRegistry, type RequestContext } from "../ipc.ts";
@@ -219,15 +220,56 @@ describe("initializeApp", () => {
     expect(channelRegistry.hasInvokeHandler("app_version")).toBe(true);
   });
 
-  it("keeps going with a damaged store file and tells why in the debug facts", async () => {
-    fs.writeFileSync(path.join(dataDir, "dbNuvra.sqlite"), "this is not a database, it is a shopping list");
-    const { background, printed } = await start();
-    expect(appState.trace).toContain("store failed to open");
+  const foreignDatabase = (file: string) => {
+    const db = new Database(file);
+    db.exec("CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL); INSERT INTO invoices VALUES (1, 9.5);");
+    db.close();
+  };
+  const randomBytes = (file: string) => {
+    let seed = 7;
+    fs.writeFileSync(file, Buffer.from(Array.from({ length: 64 * 1024 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) & 0xff)));
+  };
+  it.each([
+    ["a shopping list", (file: string) => fs.writeFileSync(file, "this is not a database, it is a shopping list"), /not a Nuvra database/],
+    ["random bytes", randomBytes, /not a Nuvra database|damaged/],
+    ["a truncated store", async (file: string) => {
+      const whole = path.join(dataDir, "whole.sqlite");
+      foreignDatabase(whole);
+      const bytes = fs.readFileSync(whole);
+      fs.rmSync(whole);
+      fs.writeFileSync(file, bytes.subarray(0, 4096 + 100));
+    }, /damaged|not a Nuvra database/],
+    ["another program's database", foreignDatabase, /another program's database: it holds tables Nuvra does not make \(invoices\)/],
+  ])("stops the start on %s, says why on standard error and in the window, and leaves the file as it was", async (_case, make, fault) => {
+    const file = path.join(dataDir, "dbNuvra.sqlite");
+    await make(file);
+    const bytes = fs.readFileSync(file);
+    const stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    let said = "";
+    let started: ScriptedBackground;
+    try {
+      started = await start();
+      said = stderr.mock.calls.map((call) => String(call[0])).join("");
+    } finally {
+      stderr.mockRestore();
+    }
+    const { background, printed } = started;
+    expect(said).toContain(`Nuvra could not start. Cannot open the store at ${file}: `);
+    expect(said).toMatch(fault);
+    expect(said).toContain("The file was left as it is.");
+    expect(said).toContain(`move ${file}`);
+    expect(said.trim().split("\n")).toHaveLength(1);
     const debug = (await invoke("get-app-main-debug")) as { dataBaseInitError?: { name: string; message: string } };
-    expect(debug.dataBaseInitError).toEqual({ name: expect.any(String), message: expect.any(String) });
+    expect(debug.dataBaseInitError).toEqual({ name: "StoreOpenError", message: expect.stringContaining(file) });
+    // The window shows the same, from its welcome.
+    const window = await greetedClient(background.bridge, "main");
+    expect(window.received[0]).toMatchObject({ sync: { "store-failure": { file, problem: expect.stringMatching(fault), remedy: expect.stringContaining("start Nuvra again") } } });
+    window.ws.terminate();
     expect(background.windows.get("main")!.isVisible()).toBe(true);
     expect(printed).toHaveLength(1);
-    expect(channelRegistry.hasInvokeHandler("enable-tracking")).toBe(true);
+    expect(appState.trace.at(-1)).toBe("start stopped: the store cannot be opened");
+    expect(channelRegistry.hasInvokeHandler("enable-tracking")).toBe(false);
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
   });
 });
 

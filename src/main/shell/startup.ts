@@ -7,7 +7,8 @@
 // in which one start registered its channels.
 
 import fs from "node:fs";
-import type { AppMainDebug, EventChannelName, WindowName } from "../../shared/channels.ts";
+import path from "node:path";
+import type { AppMainDebug, EventChannelName, StoreFailure, WindowName } from "../../shared/channels.ts";
 import { registerAiProfileHandlers, registerAiTimeLogHandler } from "../handlers/ai.ts";
 import {
   registerAppCategoriesHandler,
@@ -25,6 +26,7 @@ import {
   registerTaskHandlers,
 } from "../handlers/planning.ts";
 import { registerProfileHandlers } from "../handlers/profile.ts";
+import { registerStoreFailure } from "../handlers/shell.ts";
 import { registerProjectHandlers, registerProjectRuleHandlers } from "../handlers/projects.ts";
 import {
   registerEnableTrackingHandler,
@@ -44,6 +46,7 @@ import { getUserProfile } from "../profile.ts";
 import { reportError } from "../reporting.ts";
 import { settingsFilePath } from "../settings.ts";
 import { dbManager, removeDatabase, type MigrationReceiver } from "../store/db.ts";
+import { StoreOpenError } from "../store/sqlite-storage.ts";
 import { packageManifest, readFirstRunMarkers, seedStore, type SeedOutcome } from "../store/seed.ts";
 import type { PermissionKind, ScheduledTask } from "../platform/ports.ts";
 import { AppMenuBuilder } from "./app-menu.ts";
@@ -393,6 +396,19 @@ export type InitializeOptions = {
 /** How long a quit waits for the running record to be closed. */
 const quitCloseTimeoutMs = 5000;
 
+/** What the user reads when the store cannot be opened: what is wrong and what to do. */
+export function storeFailure(error: Error): StoreFailure {
+  const file = error instanceof StoreOpenError ? error.file : undefined;
+  return {
+    ...(file ? { file } : {}),
+    // One line: a damaged file's check can list several faults, one a line.
+    problem: error.message.replace(/\s*\n\s*/g, "; "),
+    remedy: file
+      ? `Quit Nuvra, move ${file} (with any ${path.basename(file)}-wal and -shm beside it) out of its folder to keep it, then start Nuvra again: it starts with a new, empty store.`
+      : "Quit Nuvra and start it again; if this comes back, move the store file out of the data folder first.",
+  };
+}
+
 /** The start-up routine; it runs at most once. */
 export function initializeApp(options: InitializeOptions = {}): Promise<void> {
   if (appState.startupStarted) return appState.finished ?? Promise.resolve();
@@ -436,6 +452,16 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
     appState.appDebugInfo.dataBaseInitError = { name: e.name, message: e.message };
     logger.error({ err: e.message }, "dataBaseInitError");
     step("store failed to open");
+    // Nothing after this can work without the store: the start stops here,
+    // says why on standard error and shows it in the window, with what to do.
+    const failure = storeFailure(e);
+    registerStoreFailure(failure);
+    process.stderr.write(`Nuvra could not start. ${failure.problem} ${failure.remedy}\n`);
+    const showFailure = () => showMainWindow(shell);
+    if (mainWindow.isReadyToShow()) showFailure();
+    else mainWindow.once("ready-to-show", showFailure);
+    step("start stopped: the store cannot be opened");
+    return;
   }
 
   let profile = {} as UserProfileRecord;

@@ -150,6 +150,7 @@ function describeOpenFailure(error: unknown): string {
   const code = (error as { code?: string })?.code ?? '';
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'SQLITE_NOTADB') return 'the file is not a Nuvra database';
+  if (code === 'NUVRA_FOREIGN') return `the file is another program's database: ${message}`;
   if (code.startsWith('SQLITE_CORRUPT')) return `the database file is damaged (${message})`;
   if (code.startsWith('SQLITE_CANTOPEN')) return `the file cannot be opened (${message})`;
   if (code.startsWith('SQLITE_READONLY') || code === 'EACCES') return `the file cannot be written (${message})`;
@@ -172,6 +173,12 @@ function openConnection(file: string, settings: SQLiteStorageSettings): Connecti
         const check = probe.pragma('quick_check', { simple: true });
         if (check !== 'ok') {
           throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+        }
+        // Another program's database: tables this storage never makes ("<collection>-<version>").
+        const tables = (probe.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map((t) => t.name);
+        const foreign = tables.filter((name) => !/^[A-Za-z_$][\w$-]*-\d+(#att)?$/.test(name) && !name.startsWith('sqlite_'));
+        if (foreign.length > 0) {
+          throw Object.assign(new Error(`it holds tables Nuvra does not make (${foreign.slice(0, 5).join(', ')})`), { code: 'NUVRA_FOREIGN' });
         }
       } finally {
         probe.close();

@@ -6,7 +6,8 @@ import { Box, Flex, Progress, Spinner, Stack, Text } from "@chakra-ui/react";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { AudioProvider } from "../../data/audio-provider.tsx";
-import { ProfileProvider, useBridgeEvent, useInvokeQuery, useRemoveAllListeners } from "../../data/index.ts";
+import { ProfileProvider, useBridgeEvent, useInvokeQuery, useRemoveAllListeners, useSyncValue } from "../../data/index.ts";
+import type { StoreFailure } from "../../../shared/channels.ts";
 import { paths } from "../../lib/paths.ts";
 import { AppButton } from "../../ui/button.tsx";
 import { WindowDragStrip } from "../../ui/window-drag-strip.tsx";
@@ -90,6 +91,26 @@ function FetchFailedScreen({ onRetry }: { onRetry(): void }) {
   );
 }
 
+/** The store could not be opened: there is nothing to retry, only something to do. */
+function StoreFailedScreen({ failure }: { failure: StoreFailure }) {
+  return (
+    <FullPage>
+      <WindowDragStrip height="dragStrip" />
+      <Stack w="column.text" gap="3" role="alert" data-testid="store-failed">
+        <Text textStyle="body" color="text.strong">
+          Nuvra could not open its data.
+        </Text>
+        <Text textStyle="small" color="text.error" wordBreak="break-word">
+          {failure.problem}
+        </Text>
+        <Text textStyle="small" color="text.secondary" wordBreak="break-word">
+          {failure.remedy}
+        </Text>
+      </Stack>
+    </FullPage>
+  );
+}
+
 /** The container of the routes; carries the current location for tests and tools. */
 function RoutedApp() {
   const location = useLocation();
@@ -154,6 +175,8 @@ function DebugInfo() {
 
 export function AppRoot() {
   const migration = useMigration();
+  const storeFailure = useSyncValue("store-failure");
+  if (storeFailure) return <StoreFailedScreen failure={storeFailure} />;
   return (
     <>
       <DebugInfo />
