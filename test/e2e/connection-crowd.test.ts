@@ -6,7 +6,8 @@ import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { buildPages } from "./main-window-harness.ts";
-import { mainEntry, noChromiumMessage, startBackgroundProcess, testChromium, type BackgroundProcess } from "./support/harness.ts";
+import { noChromiumMessage, startBackgroundProcess, testChromium, type BackgroundProcess } from "./support/harness.ts";
+import { backgroundEntry, buildBackground } from "../../src/main/shell/build-background.ts";
 
 type Bridge = { invoke(channel: string, ...args: unknown[]): Promise<unknown>; close(): void };
 
@@ -53,7 +54,9 @@ describe.skipIf(!testChromium)(`a crowd of idle connections${testChromium ? "" :
 
   beforeAll(async () => {
     const pagesDir = await buildPages();
-    background = await startBackgroundProcess({ entry: mainEntry, env: { NUVRA_WINDOWS: "none", NUVRA_PAGES_DIR: pagesDir } });
+    // What npm start runs: the background built into plain JavaScript, on node.
+    await buildBackground();
+    background = await startBackgroundProcess({ entry: backgroundEntry, plainNode: true, env: { NUVRA_WINDOWS: "none", NUVRA_PAGES_DIR: pagesDir } });
   }, 180_000);
 
   afterAll(async () => {
