@@ -3,7 +3,7 @@
 // a small live frequency picture and play/pause. It plays through the
 // window's sound context and stores the chosen track and volume.
 import { Box, Flex, IconButton, Image, Popover, Portal, ScrollArea, SimpleGrid, Slider, Stack, Text, Tooltip } from "@chakra-ui/react";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { FocusSessionSettings } from "../../../shared/records.ts";
 import { assetPathHolder } from "../../data/asset-path.ts";
 import { useAudio } from "../../data/audio-provider.tsx";
@@ -139,7 +139,7 @@ function TrackGrid({ tracks, selected, onChoose }: { tracks: AmbientTrack[]; sel
   );
 }
 
-export function AmbientSoundWidget({ settings, onSettingChange }: { settings: FocusSessionSettings; onSettingChange: SettingChange }) {
+export const AmbientSoundWidget = memo(function AmbientSoundWidget({ settings, onSettingChange }: { settings: FocusSessionSettings; onSettingChange: SettingChange }) {
   const audio = useAudio();
   const [openCategory, setOpenCategory] = useState<SoundCategory | undefined>(() => categoryOfTrack(settings.currentTrack));
   const [selected, setSelected] = useState<string | undefined>(settings.currentTrack);
@@ -241,7 +241,7 @@ export function AmbientSoundWidget({ settings, onSettingChange }: { settings: Fo
       </Portal>
     </Popover.Root>
   );
-}
+});
 
 function CategoryView({
   category,

@@ -4,7 +4,7 @@
 // start, stop or lengthen one and shows the records and ticks it reports.
 import { Box, Button, Flex, IconButton, Popover, Portal, Separator, Stack, Switch, Tabs, Text, Tooltip } from "@chakra-ui/react";
 import { NumberInput } from "@chakra-ui/react";
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { defaultPomodoroSettings } from "../../../shared/defaults.ts";
 import type { FocusSessionSettings, StatusRecord } from "../../../shared/records.ts";
@@ -20,7 +20,7 @@ import { FocusClock } from "./focus-clock.tsx";
 import { AddTimeIcon, CloseIcon, CompleteSessionIcon, OptionsIcon, PlayCircleIcon, ResetSessionIcon, StopCircleIcon } from "./icons.tsx";
 import { focusSessionDragRegion, pictureOfTheDay } from "./picture-of-the-day.ts";
 import { ProgressRing } from "./progress-ring.tsx";
-import { durationOf, initialSessionView, progressOf, reduceSession, type Durations, type FocusMode } from "./session-state.ts";
+import { initialSessionView, progressOf, reduceSession, type Durations, type FocusMode } from "./session-state.ts";
 
 /** The start of a focus session after the intro waits this long once the intro is gone. */
 const introStartDelayMs = 100;
@@ -47,6 +47,8 @@ export function FocusSessionScreen() {
   const updateStatus = useInvokeMutation("update-status", { failure: "report" });
   const deleteStatus = useInvokeMutation("delete-status", { failure: "report" });
   const startSessionNow = startSession.mutate;
+  const startSessionAsync = startSession.mutateAsync;
+  const deleteStatusAsync = deleteStatus.mutateAsync;
   const moveLimitNow = moveLimit.mutate;
 
   // The latest values for listeners and timers, which outlive a render.
@@ -163,10 +165,13 @@ export function FocusSessionScreen() {
     else startSession.mutate({ actionType: "pomodoro-break", statusData: { pomodoroTimeLimit: durations.breakDuration, description: "", manualDescription: "" } });
   };
 
-  const selectMode = (mode: FocusMode) => {
-    startSession.mutate({ actionType: "pomodoro-stop" });
-    dispatch({ type: "select-mode", mode, durations });
-  };
+  const selectMode = useCallback(
+    (mode: FocusMode) => {
+      startSessionNow({ actionType: "pomodoro-stop" });
+      dispatch({ type: "select-mode", mode, durations: latest.current.durations });
+    },
+    [startSessionNow],
+  );
 
   const saveDescription = (text: string) => {
     dispatch({ type: "description", text });
@@ -177,7 +182,7 @@ export function FocusSessionScreen() {
   };
 
   /** Stops the running session, waits until the background has opened the next record, then deletes the stopped one. */
-  const resetSession = async () => {
+  const resetSession = useCallback(async () => {
     const id = latest.current.view.currentRecordId;
     if (!id || !latest.current.view.running) return;
     const stopped = new Promise<void>((resolve) => {
@@ -192,10 +197,32 @@ export function FocusSessionScreen() {
       };
       recordWaiters.current.add(waiter);
     });
-    await startSession.mutateAsync({ actionType: "pomodoro-stop" }).catch(() => undefined);
+    await startSessionAsync({ actionType: "pomodoro-stop" }).catch(() => undefined);
     await stopped;
-    await deleteStatus.mutateAsync({ id }).catch(() => undefined);
-  };
+    await deleteStatusAsync({ id }).catch(() => undefined);
+  }, [startSessionAsync, deleteStatusAsync]);
+
+  const completeSession = useCallback(() => startSessionNow({ actionType: "pomodoro-stop" }), [startSessionNow]);
+  const addTime = useCallback(() => {
+    const mode = latest.current.view.mode;
+    return changeDuration(intended.current[mode === "focus" ? "focusDuration" : "breakDuration"] + 5, mode);
+  }, [changeDuration]);
+  const setDuration = useCallback((mode: FocusMode, minutes: number) => changeDuration(minutes, mode), [changeDuration]);
+  // The options change with the settings and the running state, not with each tick of the clock.
+  const options = useMemo(
+    () => (
+      <SessionOptions
+        settings={settings}
+        running={view.running}
+        onComplete={completeSession}
+        onReset={resetSession}
+        onAddTime={addTime}
+        onDuration={setDuration}
+        onSetting={changeSetting}
+      />
+    ),
+    [settings, view.running, completeSession, resetSession, addTime, setDuration, changeSetting],
+  );
 
   const close = () => {
     if (view.running) startSession.mutate({ actionType: "pomodoro-stop" });
@@ -224,21 +251,7 @@ export function FocusSessionScreen() {
       ) : (
         <>
           <Flex position="absolute" inset={0} direction="column" align="center" justify="center" gap="6" pb="32">
-            <ModeSwitch
-              mode={view.mode}
-              onSelect={selectMode}
-              options={
-                <SessionOptions
-                  settings={settings}
-                  running={view.running}
-                  onComplete={() => startSession.mutate({ actionType: "pomodoro-stop" })}
-                  onReset={resetSession}
-                  onAddTime={() => changeDuration(durationOf(view.mode, durations) + 5)}
-                  onDuration={(mode, minutes) => changeDuration(minutes, mode)}
-                  onSetting={changeSetting}
-                />
-              }
-            />
+            <ModeSwitch mode={view.mode} onSelect={selectMode} options={options} />
             <FocusClock minutes={minutes} seconds={seconds} hideSeconds={settings.hideSeconds} />
             {view.mode === "focus" ? (
               <FocusDescriptionInput description={view.description} onSave={saveDescription} />
@@ -259,7 +272,7 @@ export function FocusSessionScreen() {
   );
 }
 
-function ModeSwitch({ mode, onSelect, options }: { mode: FocusMode; onSelect(mode: FocusMode): void; options: ReactNode }) {
+const ModeSwitch = memo(function ModeSwitch({ mode, onSelect, options }: { mode: FocusMode; onSelect(mode: FocusMode): void; options: ReactNode }) {
   const bar = useRef<HTMLDivElement>(null);
   const first = useRef(true);
   useLayoutEffect(() => {
@@ -293,7 +306,7 @@ function ModeSwitch({ mode, onSelect, options }: { mode: FocusMode; onSelect(mod
       {options}
     </Flex>
   );
-}
+});
 
 function OptionRow({ icon, label, onClick, disabled }: { icon: ReactNode; label: string; onClick(): void; disabled?: boolean }) {
   return (
@@ -344,7 +357,7 @@ function SettingSwitch({ label, checked, onChange }: { label: string; checked: b
   );
 }
 
-function SessionOptions(props: {
+const SessionOptions = memo(function SessionOptions(props: {
   settings: FocusSessionSettings;
   running: boolean;
   onComplete(): void;
@@ -405,7 +418,7 @@ function SessionOptions(props: {
       </Portal>
     </Popover.Root>
   );
-}
+});
 
 function StartStop({ running, progress, onClick }: { running: boolean; progress: number; onClick(): void }) {
   const button = useRef<HTMLButtonElement>(null);
