@@ -150,3 +150,16 @@ export const logger: Logger = new Proxy({} as Logger, {
 export function setLogger(replacement: Logger | null): void {
   active = replacement;
 }
+
+/**
+ * Runs `work` and writes how long it took to the log ("<label>: <n>ms"), never
+ * to the terminal: a normal start and a test run print nothing of it.
+ */
+export async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const started = performance.now();
+  try {
+    return await work();
+  } finally {
+    logger.info({ label, ms: Math.round(performance.now() - started) }, `${label}: ${(performance.now() - started).toFixed(3)}ms`);
+  }
+}

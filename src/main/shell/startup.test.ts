@@ -336,6 +336,33 @@ describe("the life cycle through the scripted shell", () => {
   });
 });
 
+describe("the tray's dashboard items", () => {
+  it("take the dock icon along: hidden with the main window, shown with it, the page kept", async () => {
+    await start();
+    await finishOnboarding();
+    await run!.background.stop();
+    const services = trackingServicesFor({
+      activeWindow: createScriptedActiveWindowSource(),
+      power: createScriptedPower(),
+      idle: createScriptedIdle(),
+      notifications: createScriptedNotifications(),
+      deepLinks: { handleScheme: () => () => undefined },
+      secrets: createScriptedSecretStore({ available: false }).store,
+      saveDialog: createScriptedSaveDialog(),
+    });
+    const { background } = await start({ trackingServices: services });
+    const menu = services.handle()!.menu!;
+    const main = background.windows.get("main")!;
+    const item = (label: string) => menu.items.find((entry) => entry.label === label)!;
+    expect([main.isVisible(), background.platform.dock.isVisible()]).toEqual([true, true]);
+    item("Hide Dashboard").click!();
+    expect([main.isVisible(), background.platform.dock.isVisible()]).toEqual([false, false]);
+    item("View Dashboard").click!();
+    expect([main.isVisible(), background.platform.dock.isVisible()]).toEqual([true, true]);
+    expect(main.getURL()).toContain("main.html");
+  });
+});
+
 describe("erasing while a record is running", () => {
   it("leaves no store behind until the next start opens a fresh one with no old records", async () => {
     await start();

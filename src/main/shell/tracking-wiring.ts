@@ -178,11 +178,16 @@ export function trackingServicesFor(adapters: TrackingAdapters): TrackingService
         registerTimesheetHandlers({ saveDialog: adapters.saveDialog ?? createFolderSaveDialog() });
         registerActivityHandlers();
       },
+      // The dock icon goes with the main window, both ways.
       showDashboard: () => {
+        shell.platform.dock.show();
         appState.mainWindow?.show();
         appState.mainWindow?.focus();
       },
-      hideDashboard: () => appState.mainWindow?.hide(),
+      hideDashboard: () => {
+        shell.platform.dock.hide();
+        appState.mainWindow?.hide();
+      },
       relaunch: () => void shell.app.relaunchAndExit(),
       quit: () => void shell.app.quit(),
     });

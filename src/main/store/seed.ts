@@ -1,4 +1,5 @@
 import type { RxCollection } from "rxdb";
+import { timed } from "../log.ts";
 import manifest from "../../../package.json" with { type: "json" };
 import type { CategoryRecord } from "../../shared/records.ts";
 import { defaultCategoryList } from "../../shared/lists.ts";
@@ -157,15 +158,12 @@ export async function manageNonTrackingCategories(startedAt: number = background
   if (getSetting(nonTrackingCategoryAddedKey) === true) return true;
   const db = await dbManager.get();
   if (!db) return false;
-  console.time("manageNonTrackingCategories");
-  try {
+  await timed("manageNonTrackingCategories", async () => {
     await insertMissing(collectionOf(db, "categories"), [nonTrackingCategory(formatDay(startedAt))]);
     await insertMissing(collectionOf(db, "apps"), [nonTrackingApp]);
     await insertMissing(collectionOf(db, "websites"), [privateBrowsingWebsite]);
     await insertMissing(collectionOf(db, "websites"), [nonTrackingWebsite]);
-  } finally {
-    console.timeEnd("manageNonTrackingCategories");
-  }
+  });
   setSetting(nonTrackingCategoryAddedKey, true);
   return true;
 }

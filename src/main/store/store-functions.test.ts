@@ -33,9 +33,11 @@ vi.mock("../reporting.ts", () => ({ reportError: vi.fn(), reportEvent: vi.fn() }
 
 const fixedNow = Date.parse("2024-05-14T10:00:00.000Z");
 
+let log: ReturnType<typeof captureLog> = [];
+
 beforeEach(async () => {
   await useFreshStore();
-  captureLog();
+  log = captureLog();
   vi.mocked(reportError).mockClear();
   setClock({ now: () => fixedNow });
   vi.spyOn(console, "time").mockImplementation(() => undefined);
@@ -347,8 +349,9 @@ describe("activities and rules", () => {
     ]);
     const found = await getActivitiesInRange("2024-05-14T00:00:00.000Z", "2024-05-15T00:00:00.000Z");
     expect(found.map((a) => a.id).sort()).toEqual(["end", "inside", "start"]);
-    expect(console.time).toHaveBeenCalledWith("activity");
-    expect(console.timeEnd).toHaveBeenCalledWith("activity");
+    // Timed into the log, never onto the terminal.
+    expect(log.some((line) => line.label === "activity" && typeof line.ms === "number")).toBe(true);
+    expect(console.time).not.toHaveBeenCalled();
   });
 
   it("answers all project rules", async () => {

@@ -1,4 +1,5 @@
 import type { MangoQuerySelector, RxDocument } from "rxdb";
+import { timed } from "../log.ts";
 import type {
   ActivityRecord,
   AppRecord,
@@ -276,17 +277,14 @@ export async function updateStatus(status: Partial<StatusRecord> & { id: string 
 export async function getActivitiesInRange(startTime: string, endTime: string): Promise<ActivityRecord[]> {
   const db = await dbManager.get();
   if (!db) return [];
-  return reportedPassedOn(async () => {
-    console.time("activity");
-    try {
+  return reportedPassedOn(() =>
+    timed("activity", async () => {
       const docs = await collectionOf(db, "activities")
         .find({ selector: { startTime: { $gte: startTime, $lte: endTime } } })
         .exec();
       return plainList(docs);
-    } finally {
-      console.timeEnd("activity");
-    }
-  });
+    }),
+  );
 }
 
 /**

@@ -292,7 +292,7 @@ export async function getAppUsageWithCategories(
   if (appsToSave.length > 0 || toSave.length > 0) {
     const db = await dbManager.get();
     if (db) {
-      console.time("cacheAppsWebsites");
+      const started = performance.now();
       try {
         for (const app of appsToSave) {
           try {
@@ -311,7 +311,8 @@ export async function getAppUsageWithCategories(
           }
         }
       } finally {
-        console.timeEnd("cacheAppsWebsites");
+        // Timed into the log, not the terminal.
+        logger.info({ label: "cacheAppsWebsites", ms: Math.round(performance.now() - started) }, "cacheAppsWebsites");
         // Do not wait for the change streams: the next decision must see these.
         // A saved app may replace a record of the same name under another bundle id.
         if (savedApps.length > 0) invalidateCategoryCache("apps");
