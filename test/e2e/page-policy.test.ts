@@ -50,6 +50,16 @@ describe.skipIf(!testChromium)(`the window pages under their content security po
       // The icon request and the bridge's greeting have had their time.
       await page.waitForLoadState("networkidle");
       expect(problems).toEqual([]);
+      if (draws) {
+        // The text is set in the font packaged with the pages, loaded from the page server.
+        const font = await page.evaluate(async () => {
+          await document.fonts.ready;
+          const loaded = [...document.fonts].filter((face) => face.family.replace(/"/g, "") === "Inter Variable" && face.status === "loaded");
+          return { loaded: loaded.length, family: getComputedStyle(document.body).fontFamily };
+        });
+        expect(font.loaded).toBeGreaterThan(0);
+        expect(font.family).toMatch(/^"?Inter Variable"?,/);
+      }
     } finally {
       await page.close();
     }

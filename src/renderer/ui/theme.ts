@@ -401,6 +401,8 @@ export const sizeTokens = defineTokens.sizes({
   focusButton: { width: { value: "152px" }, height: { value: "32px" } },
 });
 
+const systemFonts = `-apple-system, BlinkMacSystemFont, "Segoe UI", Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"`;
+
 const config = defineConfig({
   globalCss: {
     html: { colorScheme: "dark" },
@@ -416,6 +418,11 @@ const config = defineConfig({
       },
       shadows: { outline: { value: "0 0 0 0 transparent" } },
       sizes: sizeTokens,
+      // Inter comes with the pages (windows/window-providers.tsx), so text never falls back to whatever the machine has.
+      fonts: {
+        heading: { value: `"Inter Variable", ${systemFonts}` },
+        body: { value: `"Inter Variable", ${systemFonts}` },
+      },
     },
     semanticTokens: {
       colors: {

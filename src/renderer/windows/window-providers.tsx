@@ -1,5 +1,6 @@
 // What every window page mounts around its screens: the theme, the data
 // layer over the page's bridge, and the toaster that shows failed writes.
+import "@fontsource-variable/inter";
 import { ChakraProvider } from "@chakra-ui/react";
 import type { ReactNode } from "react";
 import { DataProvider, type FailureNotice } from "../data/index.ts";
