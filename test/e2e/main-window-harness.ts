@@ -136,6 +136,8 @@ export type HarnessBackground = {
   power: ReturnType<typeof createScriptedPower>;
   /** The scripted frontmost window the sampler reads. */
   activeWindow: ReturnType<typeof createScriptedActiveWindowSource>;
+  /** Opens a link of the app's own scheme, as the system would after a browser sign-in. */
+  openDeepLink(link: string): void;
   sendToMain<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): number;
   db(): Promise<NuvraDatabase>;
   stop(): Promise<void>;
@@ -146,12 +148,18 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
   const harness = { trackingStarts: 0 } as HarnessBackground;
   const power = createScriptedPower();
   const activeWindow = createScriptedActiveWindowSource();
+  const linkListeners = new Map<string, (link: string) => void>();
   const services = trackingServicesFor({
     activeWindow,
     power,
     idle: createScriptedIdle(),
     notifications: createScriptedNotifications(),
-    deepLinks: { handleScheme: () => () => undefined },
+    deepLinks: {
+      handleScheme: (scheme, listener) => {
+        linkListeners.set(scheme, listener);
+        return () => linkListeners.delete(scheme);
+      },
+    },
     secrets: createScriptedSecretStore({ available: false }).store,
     saveDialog: createScriptedSaveDialog(),
   });
@@ -175,6 +183,9 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
     dataDir: options.dataDir,
     power,
     activeWindow,
+    openDeepLink(link) {
+      linkListeners.get(new URL(link).protocol.replace(/:$/, ""))?.(link);
+    },
     grantAccessibility() {
       script.setPermission("accessibility", "authorized");
     },

@@ -42,6 +42,13 @@ export interface CategoryBoardProps {
 }
 
 const trashId = "void";
+
+// Escape during a keyboard drag cancels the drag; a dialog around the board
+// asks this so the same key does not close it too.
+let dragRunning = false;
+export function isBoardDragging(): boolean {
+  return dragRunning;
+}
 const placeholderId = "placeholder";
 const arrowKeys: readonly string[] = [KeyboardCode.Down, KeyboardCode.Right, KeyboardCode.Up, KeyboardCode.Left];
 
@@ -253,6 +260,7 @@ export function CategoryBoard({ dragitems, systemCategories, onCategoryUpdate, t
     setActiveId(String(active.id));
     clonedItems.current = structuredClone(itemsRef.current);
     document.body.style.cursor = "grabbing";
+    dragRunning = true;
   }
 
   function onDragOver({ active, over }: DragOverEvent) {
@@ -276,6 +284,10 @@ export function CategoryBoard({ dragitems, systemCategories, onCategoryUpdate, t
     setActiveId(null);
     setOverColumn(null);
     document.body.style.cursor = "";
+    // After the key that ended the drag has reached every listener.
+    setTimeout(() => {
+      dragRunning = false;
+    }, 0);
   }
 
   async function store(name: string, column: string, before: BoardColumns | null) {

@@ -180,7 +180,7 @@ function Timeline({ data, googleCalendarEvents, showGoogleCalendarConnectBtn, on
   }, [position, today, data.date]);
 
   return (
-    <Box position="relative" data-testid="day-timeline">
+    <Box position="relative" data-testid="day-timeline" data-records={data.statusList.length}>
       {allDay.length > 0 && (
         <Flex direction="column" gap={1} mb={3} ml="50%" pl={1} data-testid="all-day-events">
           {allDay.map((event) => (

@@ -4,5 +4,6 @@
 //   OverviewPage    the route "/app/overview"
 //   CategoryBoard   {dragitems, systemCategories, onCategoryUpdate?, trashable?}: categories
 //                   sorted into focus, collaboration and distraction columns by drag and drop
+//   isBoardDragging()  true while a card is held: a dialog around the board keeps Escape for the drag
 export { OverviewPage } from "./overview-page.tsx";
-export { CategoryBoard, type CategoryBoardProps } from "./category-board.tsx";
+export { CategoryBoard, isBoardDragging, type CategoryBoardProps } from "./category-board.tsx";

@@ -6,7 +6,7 @@ import type { CategoryRecord, CategoryType, UsageEntry } from "../../../shared/r
 import { buildTimeBreakdown } from "../../../shared/time-breakdown.ts";
 import { splitCategoriesByType } from "../../lib/lists.ts";
 import { SectionHeading, TimeBreakdownRings } from "../../ui/index.ts";
-import { CategoryBoard } from "./category-board.tsx";
+import { CategoryBoard, isBoardDragging } from "./category-board.tsx";
 import { CategoriesIcon } from "./icons.tsx";
 
 export interface TimeBreakdownCardProps {
@@ -41,7 +41,17 @@ export function TimeBreakdownCard({ appUsageList, categories, onCategoryGroupUpd
       <Box data-testid="time-breakdown">
         <TimeBreakdownRings timeBreakdown={breakdown} />
       </Box>
-      <Dialog.Root open={open} onOpenChange={(d) => setOpen(d.open)} motionPreset="slide-in-bottom" placement="center" lazyMount unmountOnExit>
+      <Dialog.Root
+        open={open}
+        onOpenChange={(d) => setOpen(d.open)}
+        onEscapeKeyDown={(event) => {
+          if (isBoardDragging()) event.preventDefault();
+        }}
+        motionPreset="slide-in-bottom"
+        placement="center"
+        lazyMount
+        unmountOnExit
+      >
         <Portal>
           <Dialog.Backdrop backdropFilter="blur(4px) grayscale(60%)" />
           <Dialog.Positioner>
