@@ -118,3 +118,12 @@ describe("apps and sites allowed during a session", () => {
     await expect(allow("x".repeat(300 * 1024))).rejects.toThrow('"update-non-distraction-items": field "nonDistractionItem.item" is longer than');
   });
 });
+
+describe("the tray timer switch", () => {
+  it("four switches without a profile id leave the one profile with the user's name and onboarding", async () => {
+    for (const showTimerInMenuBar of [true, false, true, false]) await invoke("update-tray", { showTimerInMenuBar });
+    const profiles = (await (await get()).userprofile.find().exec()).map((doc) => doc.toMutableJSON());
+    expect(profiles).toHaveLength(1);
+    expect(profiles[0]).toMatchObject({ firstName: "Ada", email: "ada@example.com", isOnBoardingCompleted: true, showTimerInMenuBar: false });
+  });
+});
