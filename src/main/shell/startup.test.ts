@@ -379,6 +379,19 @@ describe("erasing while a record is running", () => {
     });
     const { script } = await start({ trackingServices: services });
     expect(appState.trace).toContain("tracking services started");
+    // The tracking start registers the session, activity, calendar and timesheet handlers, and nothing else.
+    expect(appState.registered["tracking services"]).toEqual(
+      [
+        "authenticate-google-calendar", "disconnect-google-calendar", "get-google-calendar-events",
+        "export-timesheet",
+        "extend-pomodoro-session", "get-all-status", "get-current-status", "request-system-status", "send-updated-status",
+        "start-new-session", "stop-session", "toggle-tracking", "update-break-notification-duration",
+        "update-enable-break-notification", "update-enable-idle-time", "update-idle-time-threshold",
+        "update-non-distraction-items", "update-pomodoro-duration-in-status", "update-session-feedback", "update-tray",
+        "send-activities", "send-activities-categories", "send-all-activities", "send-categories-from-activities",
+        "send-updated-activities", "update-auto-project-detection",
+      ].sort(),
+    );
     for (let i = 0; i < 100 && !trackingState.currentStatus; i++) await new Promise((r) => setTimeout(r, 20));
     expect(trackingState.currentStatus).toBeDefined();
     const file = path.join(dataDir, "dbNuvra.sqlite");

@@ -80,7 +80,7 @@ export const appState: {
   seeded: SeedOutcome | undefined;
   /** The steps of this start, in the order they ran. */
   trace: string[];
-  /** The channels each registering step added to the channel registry, by step. */
+  /** The channels each registering step (and the start of the tracking services) added to the channel registry, by step. */
   registered: Record<string, string[]>;
   /** Settles when `initializeApp` has run its last step. */
   finished: Promise<void> | undefined;
@@ -382,8 +382,15 @@ async function runTrackingServices(): Promise<void> {
     step("tracking services: none built");
     return;
   }
-  await trackingServices.startTrackingServices();
-  await trackingServices.buildTrayMenu();
+  // The channels of the running services (sessions, activities, calendar,
+  // timesheet) are written down like a registering step's.
+  const before = new Set(registeredChannels());
+  try {
+    await trackingServices.startTrackingServices();
+    await trackingServices.buildTrayMenu();
+  } finally {
+    appState.registered["tracking services"] = registeredChannels().filter((channel) => !before.has(channel)).sort();
+  }
 }
 
 // ------------------------------------------------------------ initializeApp
