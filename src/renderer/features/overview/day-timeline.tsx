@@ -132,7 +132,7 @@ function ConnectCard({ onConnect }: { onConnect(): void }) {
       borderRadius="12px"
       borderWidth="1px"
       borderColor="gray.700"
-      bgImage={`url(${connectPicture})`}
+      bgImage={`url("${connectPicture}")`}
       bgSize="cover"
       bgPos="top"
       bgColor="brandGray.50"

@@ -143,7 +143,7 @@ export function OverviewPage() {
                 )}
               </>
             ) : (
-              <Box position="relative" w="100%" pb="160%" bgImage={`url(${trackingOffPicture})`} bgSize="cover" bgPos="top" borderRadius="lg" data-testid="tracking-off">
+              <Box position="relative" w="100%" pb="160%" bgImage={`url("${trackingOffPicture}")`} bgSize="cover" bgPos="top" borderRadius="lg" data-testid="tracking-off">
                 <Stack position="absolute" top="56px" left="50%" transform="translateX(-50%)" w="300px" align="center" textAlign="center" gap={3}>
                   <Button size="sm" colorPalette="blue" onClick={() => day.setTracking(true)}>
                     Enable Tracking
