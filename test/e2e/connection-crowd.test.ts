@@ -1,6 +1,7 @@
 // A thousand idle connections from another process against the page server
 // of a real `npm start` that tracks: pages and the bridge keep answering,
-// the idle sockets are closed, and the background lives on.
+// the idle sockets are closed, and the background lives on past the power
+// adapter's one-minute retry.
 import http from "node:http";
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -93,7 +94,31 @@ describe.skipIf(!testChromium)(`a crowd of idle connections${testChromium ? "" :
     await expect.poll(() => closed, { timeout: 25_000, interval: 250 }).toBe(1000);
     expect(await getStatus(pageUrl)).toBe(200);
     expect(await bridge.invoke("app_version")).toEqual({ version: expect.any(String) });
+
+    // The crowd comes back every few seconds for longer than the power adapter's
+    // one-minute retry, which starts a program of its own while it lasts.
+    const crowd = new Set<net.Socket>();
+    const topUp = () => {
+      while (crowd.size < 1000) {
+        const socket = net.connect(Number(port), host.split(":")[0]);
+        socket.on("error", () => undefined);
+        socket.on("close", () => crowd.delete(socket));
+        socket.resume();
+        crowd.add(socket);
+      }
+    };
+    topUp();
+    const refill = setInterval(topUp, 5_000);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 65_000));
+      expect(await getStatus(pageUrl)).toBe(200);
+      expect(await bridge.invoke("get-user-profile")).toMatchObject({ firstName: "Ada" });
+    } finally {
+      clearInterval(refill);
+      for (const socket of crowd) socket.destroy();
+    }
     bridge.close();
     expect(background.child.exitCode).toBeNull();
-  }, 60_000);
+    expect(background.errorLines.join("\n")).not.toMatch(/TypeError|EMFILE|Cannot read properties/);
+  }, 150_000);
 });
