@@ -51,6 +51,8 @@ function setup(overrides: InvokeHandlers = {}) {
       "get-activity-chart-list": () => [],
       "toggle-tracking": () => undefined,
       "authenticate-google-calendar": () => ({ success: true }),
+      // The running record as the store closed it when the next one began.
+      "get-status-by-id": (request) => (request.id === "r1" ? record("r1", 9, 14) : null),
       ...overrides,
     },
     sync: { "get-asset-path": "http://x/assets/" },
@@ -73,11 +75,13 @@ describe("OverviewPage", () => {
     expect(screen.getByTestId("now-line")).toBeTruthy();
     expect(bridge.sent.some((m) => m.channel === "send-updated-status")).toBe(true);
 
-    act(() => bridge.emit("get-updated-status", record("r2", 13, 15)));
+    act(() => bridge.emit("get-updated-status", record("r2", 14, 16)));
     await waitFor(() => expect(screen.getAllByTestId("session-block")).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId("goal-progress").textContent).toBe("75%"));
+    // 5 h of the closed record, read again, and 2 h of the new one.
+    await waitFor(() => expect(screen.getByTestId("goal-progress").textContent).toBe("88%"));
+    expect(bridge.calls("get-status-by-id")).toEqual([[{ id: "r1" }]]);
     // The same record again only overwrites its fields.
-    act(() => bridge.emit("get-updated-status", record("r2", 13, 15)));
+    act(() => bridge.emit("get-updated-status", record("r2", 14, 16)));
     expect(screen.getAllByTestId("session-block")).toHaveLength(2);
 
     await userEvent.click(screen.getByRole("button", { name: "Prev" }));

@@ -1,6 +1,7 @@
 // The overview's state: the page day and its four loads (goals, month
 // summaries, calendar events, the day's records and usage), the categories,
-// the live merge of today's pushed records, the tracking switch, the
+// the live merge of today's pushed records (a new record also brings the
+// final state of the one it closed), the tracking switch, the
 // calendar connection and the day rollover when the window gets the focus.
 // Each load is keyed by the day and by this opening of the page, so an
 // answer for another day or an earlier opening is never shown.
@@ -24,7 +25,7 @@ import {
 import { workEndTime, workStartTime } from "../../lib/day-figures.ts";
 import { buildAppUsage, onlineActivities } from "../../lib/usage.ts";
 import type { CategoryOption } from "../../ui/index.ts";
-import { isNewDay, mergeLiveStatus, summaryMonthIds } from "./model/page-day.ts";
+import { closedByArrival, isNewDay, mergeLiveStatus, summaryMonthIds } from "./model/page-day.ts";
 
 /** The day the window last saw; a focus on another day brings the page to today. */
 let overviewLastSeenDay = now();
@@ -160,8 +161,22 @@ export function useOverviewDay() {
   useEffect(() => {
     send("send-updated-status", { startDate: dayKey, endDate: dayKey });
   }, [send, dayKey, statusList]);
+  const statusRef = useRef(statusList);
+  statusRef.current = statusList;
+  const dayKeyRef = useRef(dayKey);
+  dayKeyRef.current = dayKey;
+  const readRecord = useInvokeMutation("get-status-by-id", { failure: "ignore" });
   useBridgeEvent("get-updated-status", (record) => {
+    const closed = isToday(dayKey) ? closedByArrival(statusRef.current, record) : undefined;
     setStatusList((list) => mergeLiveStatus(list, record, pageDay));
+    if (!closed) return;
+    const shownDay = dayKey;
+    readRecord.mutateAsync({ id: closed.id }).then(
+      (fresh) => {
+        if (fresh && dayKeyRef.current === shownDay) setStatusList((list) => mergeLiveStatus(list, fresh, pageDay));
+      },
+      () => undefined,
+    );
   });
 
   // The tracking switch.

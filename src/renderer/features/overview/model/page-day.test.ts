@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setClock } from "../../../../shared/clock.ts";
 import type { StatusRecord } from "../../../../shared/records.ts";
-import { isNewDay, mergeLiveStatus, noUsageMessage, summaryMonthIds } from "./page-day.ts";
+import { closedByArrival, isNewDay, mergeLiveStatus, noUsageMessage, summaryMonthIds } from "./page-day.ts";
 
 afterEach(() => setClock(null));
 const noon = (y: number, m: number, d: number) => new Date(y, m, d, 12).getTime();
@@ -44,6 +44,17 @@ describe("mergeLiveStatus", () => {
   it("changes nothing while another day is shown", () => {
     const list = [record("a")];
     expect(mergeLiveStatus(list, record("b"), Date.now() - 86_400_000 * 2)).toBe(list);
+  });
+});
+
+describe("closedByArrival", () => {
+  const list = [{ id: "a", type: "system-active" }, { id: "b", type: "system-active" }] as StatusRecord[];
+  it.each<[string, string, string | undefined]>([
+    ["a new record closes the list's last one", "c", "b"],
+    ["a known record closes nothing", "b", undefined],
+  ])("%s", (_, id, closed) => {
+    expect(closedByArrival(list, { id, type: "lock-screen" })?.id).toBe(closed);
+    expect(closedByArrival([], { id, type: "lock-screen" })).toBeUndefined();
   });
 });
 

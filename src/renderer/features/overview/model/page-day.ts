@@ -43,3 +43,13 @@ export function mergeLiveStatus(list: readonly StatusRecord[], record: StatusRec
 export function isNewDay(lastSeen: number, at: number = now()): boolean {
   return !isSameLocalDay(lastSeen, at);
 }
+
+/**
+ * The record a pushed new record has just closed: the list's last one. Its
+ * final end, time and categories are in the store; the background pushes
+ * only new and running records, so the page reads it once more.
+ */
+export function closedByArrival(list: readonly StatusRecord[], record: StatusRecord): StatusRecord | undefined {
+  if (list.some((r) => r.id === record.id)) return undefined;
+  return list[list.length - 1];
+}
