@@ -11,7 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../.
 export const backgroundEntry = path.join(root, "dist", "main", "index.js");
 const sources = [path.join(root, "src", "main"), path.join(root, "src", "shared"), path.join(root, "package.json"), path.join(root, "package-lock.json")];
 
-function newestChange(target: string): number {
+/** The newest modification time of a file, or of anything inside a folder. */
+export function newestChange(target: string): number {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(target);
@@ -37,14 +38,22 @@ export function backgroundNeedsBuilding(): boolean {
 
 export async function buildBackground(): Promise<void> {
   const esbuild = await import("esbuild");
-  await esbuild.build({
-    entryPoints: [path.join(root, "src", "main", "index.ts")],
-    outfile: backgroundEntry,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    logLevel: "warning",
-  });
+  // Built beside the entry and renamed into place, so a start that runs while
+  // another one builds never loads a half-written file.
+  const partial = `${backgroundEntry}.${process.pid}.partial`;
+  try {
+    await esbuild.build({
+      entryPoints: [path.join(root, "src", "main", "index.ts")],
+      outfile: partial,
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      logLevel: "warning",
+    });
+    fs.renameSync(partial, backgroundEntry);
+  } finally {
+    fs.rmSync(partial, { force: true });
+  }
 }

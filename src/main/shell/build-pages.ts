@@ -5,25 +5,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { backgroundNeedsBuilding, buildBackground } from "./build-background.ts";
+import { backgroundNeedsBuilding, buildBackground, newestChange } from "./build-background.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 const outDir = path.join(root, "dist", "renderer");
 const pages = ["main.html", "child.html", "widget.html"];
 const sources = [path.join(root, "src", "renderer"), path.join(root, "src", "shared"), path.join(root, "vite.config.ts"), path.join(root, "package-lock.json")];
-
-function newestChange(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
-  return newest;
-}
 
 /** Whether the built pages are missing or older than what they are built from. */
 export function pagesNeedBuilding(): boolean {
