@@ -1,0 +1,2 @@
+// The day's cards: time entries and what the day view and the project page use of them.
+export { mergeTimeEntries, type TimeEntry } from "./time-entries.ts";
