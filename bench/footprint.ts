@@ -3,7 +3,9 @@
 // windows switched every 10 s, beside a bare node script that polls the same
 // window query (get-windows) every 3 s. Prints resident and proportional
 // memory after 1 minute and at the end, CPU seconds per minute with the
-// children, and the programs started per minute.
+// children, and the programs started per minute. Then the windows' browser:
+// resident and proportional memory of its whole process tree with the main
+// window open, and with the popup and the widget open beside it.
 import { execFile, spawn, spawnSync, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
@@ -11,8 +13,10 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
+import { appWindowArguments, browserProfileDir, findChromium, launcherPage } from "../src/main/platform/chromium.ts";
 import { backgroundEntry, backgroundNeedsBuilding, buildBackground } from "../src/main/shell/build-background.ts";
 import { dbManager, resetDbManagerForTests } from "../src/main/store/db.ts";
+import { buildPages } from "../test/e2e/main-window-harness.ts";
 import { startVirtualDisplay } from "../test/e2e/support/xvfb.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -222,5 +226,108 @@ export async function benchFootprint(minutes: number): Promise<void> {
     windows?.close();
     await screen.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Parent of every process on the machine. */
+function parents(): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const entry of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, "utf8");
+      map.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return map;
+}
+
+/** A process and all its descendants. */
+function treeOf(pid: number): number[] {
+  const map = parents();
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i += 1) {
+    for (const [child, parent] of map) if (parent === tree[i]) tree.push(child);
+  }
+  return tree;
+}
+
+/** The browser the background started for its windows: the descendant on the DevTools pipe. */
+function browserOf(backgroundPid: number): number | undefined {
+  return treeOf(backgroundPid).find((pid) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").includes("--remote-debugging-pipe");
+    } catch {
+      return false;
+    }
+  });
+}
+
+function treeMemory(pid: number): { rss: number; pss: number; processes: number } {
+  const tree = treeOf(pid);
+  const sum = tree.map(memoryOf).reduce((a, m) => ({ rss: a.rss + m.rss, pss: a.pss + m.pss }), { rss: 0, pss: 0 });
+  return { ...sum, processes: tree.length };
+}
+
+/** The windows' browser with the main window, then with the popup and the widget handed to it too. */
+export async function benchBrowserWindows(settleSeconds: number): Promise<void> {
+  console.log(`\nThe windows' browser under Xvfb (memory ${settleSeconds} s after each window opened)`);
+  const chromium = findChromium();
+  const missing = ["Xvfb", "openbox"].filter((program) => !has(program));
+  if (!chromium) missing.push("chromium");
+  if (!chromium || missing.length > 0) {
+    console.log(`  skipped: ${missing.join(", ")} not installed`);
+    return;
+  }
+  if (backgroundNeedsBuilding()) await buildBackground();
+  const pagesDir = await buildPages();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-bench-browser-"));
+  await seedProfile(dataDir);
+  const screen = await startVirtualDisplay(1280, 800);
+  const env = { ...process.env, DISPLAY: screen.display };
+  let background: ChildProcess | undefined;
+  try {
+    background = spawn(process.execPath, [backgroundEntry], {
+      cwd: root,
+      env: { ...env, NUVRA_DATA_DIR: dataDir, NUVRA_WINDOWS: "", NUVRA_PAGES_DIR: pagesDir, XDG_CONFIG_HOME: path.join(dataDir, "xdg"), NUVRA_PORT: "" },
+      stdio: ["ignore", "pipe", "ignore"],
+    });
+    const mainUrl = new URL(await waitForLine(background, "Nuvra main window:", 60_000));
+    let browser: number | undefined;
+    for (let i = 0; i < 150 && !browser; i += 1) {
+      await sleep(200);
+      browser = browserOf(background.pid!);
+    }
+    if (!browser) throw new Error("the background started no browser for its main window");
+    await sleep(settleSeconds * 1000);
+    const mainOnly = treeMemory(browser);
+
+    // The popup and the widget as the background opens them: app windows of the same profile.
+    const token = new URLSearchParams(mainUrl.hash.slice(1)).get("token")!;
+    const profile = browserProfileDir(path.join(dataDir, "windows"));
+    for (const [page, window, width, height] of [["child", "popup", 360, 520], ["widget", "widget", 380, 140]] as const) {
+      const url = `${mainUrl.origin}/${page}.html#window=${window}&token=${token}`;
+      const launcher = path.join(profile, `bench-open-${window}.html`);
+      fs.writeFileSync(launcher, launcherPage(url, "#0d0d0f"), { mode: 0o600 });
+      const handOver = spawn(chromium, appWindowArguments({ window, url, bounds: { width, height } }, profile, launcher), { stdio: "ignore" });
+      await new Promise((resolve) => handOver.once("exit", resolve));
+    }
+    await sleep(settleSeconds * 1000);
+    const all = treeMemory(browser);
+    const still = browserOf(background.pid!);
+    const mib = (m: { rss: number; pss: number; processes: number }) =>
+      `${m.rss.toFixed(0)} MiB resident, ${m.pss.toFixed(0)} MiB proportional (${m.processes} processes)`;
+    console.log(`  browser with the main window: ${mib(mainOnly)}`);
+    console.log(
+      `  browser with the main window, the popup and the widget: ${mib(all)}` +
+        ` (goal under 400 MiB proportional: ${all.pss < 400 ? "met" : "missed"}; one browser: ${still === browser ? "yes" : "no"})`,
+    );
+  } finally {
+    if (background) await stop(background);
+    await screen.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(pagesDir, { recursive: true, force: true });
   }
 }

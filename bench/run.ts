@@ -23,6 +23,7 @@ await bench('pages', async () => (await import('./pages.ts')).benchPages(quick ?
 await bench('startup', async () => (await import('./startup.ts')).benchStartup(quick ? 1 : 5));
 await bench('session', async () => (await import('./session.ts')).benchSession(quick ? 5 : 20));
 await bench('footprint', async () => (await import('./footprint.ts')).benchFootprint(quick ? 2 : 5));
+await bench('browser', async () => (await import('./footprint.ts')).benchBrowserWindows(quick ? 10 : 20));
 await bench('overview', async () => (await import('./overview.ts')).benchOverview(quick ? 30 : 365, quick ? 2 : 7));
 await bench('focus-session', async () => (await import('./focus-session.ts')).benchFocusSession(quick));
 if (failed > 0) process.exitCode = 1;
