@@ -3,6 +3,7 @@
 // minute save and sampler, scripted windows, on real timers. The run is
 // short; the CPU time is scaled to one minute of tracking.
 import fs from 'node:fs';
+import { registerSessionHandlers } from '../src/main/handlers/sessions.ts';
 import { channelRegistry } from '../src/main/ipc.ts';
 import { createScriptedActiveWindowSource } from '../src/main/platform/active-window-scripted.ts';
 import type { ActiveWindowInfo } from '../src/main/platform/ports.ts';
@@ -31,6 +32,7 @@ export async function benchSession(seconds = 20): Promise<void> {
     setupCalendar: () => null,
     activeWindow: source,
     startSampler: (s) => startActivitySampler(s),
+    registerHandlers: (manager) => void registerSessionHandlers(manager.controls),
     power: createScriptedPower(),
     idle: createScriptedIdle(),
     notifications: createScriptedNotifications(),
