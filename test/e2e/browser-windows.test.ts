@@ -99,7 +99,15 @@ describe.skipIf(!ready)(`app windows of one browser${why}`, () => {
     // Shown again, the window starts a browser of its own again.
     const again = open("main", { width: 800, height: 600 });
     await until(() => /^\d+$/.test(windowOf("main")), "the main window again");
+    const shownBefore = windowOf("main");
+
+    // Hidden and shown again at once: the window is back on screen, not lost with the browser that closed it.
     again.close();
+    const third = open("main", { width: 800, height: 600 });
+    await until(() => /^\d+$/.test(windowOf("main")) && windowOf("main") !== shownBefore, "the main window shown again");
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(windowOf("main")).toMatch(/^\d+$/);
+    third.close();
     await until(() => chromiumsOn(profile).length === 0, "the browser to end again");
     expect(closedByUser).toEqual(["popup"]);
   });
