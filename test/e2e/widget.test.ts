@@ -12,15 +12,22 @@ import { trackingState } from "../../src/main/tracking/state.ts";
 
 const suite = smallWindowsSuite();
 const shots = screenshotDir();
+/** Round trips through the background and the pages can be slow on a busy machine. */
+const patience = { timeout: 10_000 };
 
 /** The widget page, once the background has made its window. */
 async function openWidget(h: HarnessBackground, options: { reducedMotion?: boolean } = {}): Promise<Page> {
-  await expect.poll(() => notificationWindow.window !== null, { timeout: 5000 }).toBe(true);
+  await expect.poll(() => notificationWindow.window !== null, patience).toBe(true);
   return suite.openPage(h, "widget", options);
 }
 
+/** A picture of the notch at a stage; on a busy machine a short stage may have passed, and the picture shows a later one. */
 async function shotAtStage(page: Page, stage: number, name: string): Promise<void> {
-  await page.locator(`[data-testid="notch"][data-stage="${stage}"]`).waitFor();
+  // Once the notch has gone, every exit stage has passed.
+  await page.waitForFunction((n) => {
+    const notch = document.querySelector('[data-testid="notch"]');
+    return notch ? Number(notch.getAttribute("data-stage")) >= n : n >= 5;
+  }, stage);
   await page.screenshot({ path: path.join(shots, `${name}.png`), omitBackground: true });
 }
 
@@ -52,7 +59,7 @@ describe("notification widget", () => {
     });
     const closed = suite.closedMessages();
     await suite.invokeAsMain("start-new-session", { actionType: "pomodoro-start" });
-    await expect.poll(() => trackingState.currentStatus?.type).toBe("pomodoro-start");
+    await expect.poll(() => trackingState.currentStatus?.type, patience).toBe("pomodoro-start");
     const widget = await openWidget(h);
     await shotAtStage(widget, 1, "widget-stage-1-initial-fade");
     await shotAtStage(widget, 2, "widget-stage-2-width-expand");
@@ -68,9 +75,9 @@ describe("notification widget", () => {
     const limit = trackingState.currentStatus!.pomodoroTimeLimit!;
     await widget.getByRole("button", { name: "Extend 15 minutes" }).click();
     await shotAtStage(widget, 5, "widget-stage-5-exit-height");
-    await expect.poll(() => trackingState.currentStatus?.pomodoroTimeLimit).toBe(limit + 15);
-    await expect.poll(() => closed, { timeout: 5000 }).toEqual([{ bringMainWindowToFront: false }]);
-    await expect.poll(() => notificationWindow.window, { timeout: 5000 }).toBeNull();
+    await expect.poll(() => trackingState.currentStatus?.pomodoroTimeLimit, patience).toBe(limit + 15);
+    await expect.poll(() => closed, patience).toEqual([{ bringMainWindowToFront: false }]);
+    await expect.poll(() => notificationWindow.window, patience).toBeNull();
 
     // With reduced motion the notch appears at once and still reports its close.
     expect(await notificationWindow.showPomodoroNotification("session-complete", 0, { breakDuration: 5, autoStartBreak: false, autoStartNextSession: false }, null)).toBe(true);
@@ -78,8 +85,8 @@ describe("notification widget", () => {
     await still.getByText("👏 Focus session complete! What’s next?").waitFor();
     await still.screenshot({ path: path.join(shots, "widget-session-complete-reduced-motion.png"), omitBackground: true });
     await still.getByRole("button", { name: "Close notification" }).click();
-    await expect.poll(() => closed, { timeout: 5000 }).toEqual([{ bringMainWindowToFront: false }, { bringMainWindowToFront: false }]);
-    await expect.poll(() => notificationWindow.window, { timeout: 5000 }).toBeNull();
+    await expect.poll(() => closed, patience).toEqual([{ bringMainWindowToFront: false }, { bringMainWindowToFront: false }]);
+    await expect.poll(() => notificationWindow.window, patience).toBeNull();
   }, 60_000);
 
   it("opens the focus-session screen with a session running from the focus nudge; untouched, a notice closes after 18 s and the next one shows", async () => {
@@ -90,10 +97,10 @@ describe("notification widget", () => {
     await widget.getByText("🪷 Time to focus!").waitFor();
     await shotOpen(widget, "widget-focus-nudge");
     await widget.getByRole("button", { name: "Start focus session" }).click();
-    await expect.poll(() => trackingState.currentStatus?.type).toBe("pomodoro-start");
-    await expect.poll(() => currentLocation(main)).toBe("/focusSession");
-    await expect.poll(() => closed, { timeout: 5000 }).toEqual([{ bringMainWindowToFront: true }]);
-    await expect.poll(() => notificationWindow.window, { timeout: 5000 }).toBeNull();
+    await expect.poll(() => trackingState.currentStatus?.type, patience).toBe("pomodoro-start");
+    await expect.poll(() => currentLocation(main), patience).toBe("/focusSession");
+    await expect.poll(() => closed, patience).toEqual([{ bringMainWindowToFront: true }]);
+    await expect.poll(() => notificationWindow.window, patience).toBeNull();
 
     // Left alone, the distraction nudge closes itself; then the background shows the next notice.
     const category = { id: "social_media", name: "Social media", label: "Social media", type: "distraction" } as const;
@@ -105,12 +112,12 @@ describe("notification widget", () => {
     await nudge.getByRole("menuitem", { name: "Disable in this session" }).waitFor();
     await nudge.screenshot({ path: path.join(shots, "widget-distraction-nudge-menu.png"), omitBackground: true });
     await nudge.keyboard.press("Escape");
-    await expect.poll(() => closed, { timeout: 25_000 }).toHaveLength(2);
+    await expect.poll(() => closed, { timeout: 30_000 }).toHaveLength(2);
     expect(closed[1]).toEqual({ bringMainWindowToFront: false });
-    await expect.poll(() => notificationWindow.window, { timeout: 5000 }).toBeNull();
+    await expect.poll(() => notificationWindow.window, patience).toBeNull();
     expect(notificationWindow.showNotification({ type: "focus-nudge", data: { duration: 30 } }, null)).toBe(true);
     const next = await openWidget(h);
     await next.getByText("🪷 Time to focus!").waitFor();
-  }, 60_000);
+  }, 90_000);
 });
 

@@ -173,6 +173,8 @@ export const screenRoutes: ScreenRoute[] = [
   },
   { name: "overview-paused", path: "/app/overview", data: "tracked", prepare: pauseTracking, readyText: "Enable Tracking" },
   { name: "overview-empty", path: "/app/overview", data: "new-user", readyText: "Today,s data is still being processed" },
+  { name: "popup-day", path: "", window: "popup", data: "tracked", readyText: "Time spent" },
+  { name: "popup-empty", path: "", window: "popup", data: "new-user", readyText: "No data found!" },
   widgetRoute("session-ending", { type: "pomodoro", data: focusNotificationData("session-ending", focusSettings) }, "Extend 15 minutes"),
   widgetRoute("session-complete", { type: "pomodoro", data: focusNotificationData("session-complete", focusSettings) }, "End Break"),
   widgetRoute("break-complete", { type: "pomodoro", data: focusNotificationData("break-complete", focusSettings) }, "Extend Break"),

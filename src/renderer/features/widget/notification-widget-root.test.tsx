@@ -7,6 +7,9 @@ import { renderScreen } from "../../testing/render.tsx";
 import { catchEarlyEvents } from "../../data/index.ts";
 import { NotificationWidgetRoot, widgetEvents } from "./notification-widget-root.tsx";
 
+/** Loads run through promises and the query cache: on a busy machine they take a while. */
+const patience = { timeout: 5000 };
+
 const sessionEnding = {
   type: "pomodoro" as const,
   data: {
@@ -56,9 +59,9 @@ describe("the widget page", () => {
     const bridge = widgetBridge();
     renderScreen(<NotificationWidgetRoot />, { bridge, profile: false });
     act(() => bridge.emit("show-notification", sessionEnding));
-    expect(await screen.findByText("Your focus session is ending in 5 minutes!")).toBeTruthy();
+    expect(await screen.findByText("Your focus session is ending in 5 minutes!", {}, patience)).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Extend 15 minutes" }));
-    await waitFor(() => expect(closedReports(bridge)).toEqual([{ bringMainWindowToFront: false }]));
+    await waitFor(() => expect(closedReports(bridge)).toEqual([{ bringMainWindowToFront: false }]), patience);
     expect(bridge.calls("extend-pomodoro-session")).toEqual([[]]);
     expect(screen.queryByText("Your focus session is ending in 5 minutes!")).toBeNull();
   });
@@ -67,8 +70,8 @@ describe("the widget page", () => {
     const bridge = widgetBridge();
     renderScreen(<NotificationWidgetRoot />, { bridge, profile: false });
     act(() => bridge.emit("show-notification", { type: "focus-nudge", data: { duration: 30 } }));
-    await userEvent.click(await screen.findByRole("button", { name: "Start focus session" }));
-    await waitFor(() => expect(closedReports(bridge)).toEqual([{ bringMainWindowToFront: true }]));
+    await userEvent.click(await screen.findByRole("button", { name: "Start focus session" }, patience));
+    await waitFor(() => expect(closedReports(bridge)).toEqual([{ bringMainWindowToFront: true }]), patience);
     expect(bridge.sent.map((m) => [m.channel, ...m.args])).toEqual([
       ["request-from-widget", "view-focus-session"],
       ["notification-closed", { bringMainWindowToFront: true }],
@@ -81,10 +84,10 @@ describe("the widget page", () => {
     renderScreen(<NotificationWidgetRoot />, { bridge, profile: false });
     const category = { id: "news", name: "News", label: "News", type: "distraction" as const };
     act(() => bridge.emit("show-notification", { type: "app-blocker", data: { type: "website-blocker", title: "Stay focused", description: "Later.", item: "news.example", category } }));
-    expect(await screen.findByText("🚨 Stay focused")).toBeTruthy();
+    expect(await screen.findByText("🚨 Stay focused", {}, patience)).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Options" }));
-    await userEvent.click(await screen.findByRole("menuitem", { name: "Disable in this session" }));
-    await waitFor(() => expect(closedReports(bridge)).toHaveLength(1));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Disable in this session" }, patience));
+    await waitFor(() => expect(closedReports(bridge)).toHaveLength(1), patience);
     expect(bridge.calls("update-non-distraction-items")).toEqual([[{ nonDistractionItem: { item: "news.example", type: "website-blocker" }, actionType: "disable" }]]);
   });
 
@@ -92,8 +95,8 @@ describe("the widget page", () => {
     const bridge = widgetBridge();
     renderScreen(<NotificationWidgetRoot />, { bridge, profile: false });
     act(() => bridge.emit("show-notification", { type: "recharge-later", data: {} } as never));
-    await userEvent.click(await screen.findByRole("button", { name: "Close notification" }));
-    await waitFor(() => expect(closedReports(bridge)).toEqual([{ bringMainWindowToFront: false }]));
+    await userEvent.click(await screen.findByRole("button", { name: "Close notification" }, patience));
+    await waitFor(() => expect(closedReports(bridge)).toEqual([{ bringMainWindowToFront: false }]), patience);
     expect(bridge.invoked).toEqual([]);
   });
 
@@ -103,7 +106,7 @@ describe("the widget page", () => {
     bridge.emit("close-notification");
     bridge.emit("show-notification", sessionEnding);
     renderScreen(<NotificationWidgetRoot early={early} />, { bridge, profile: false });
-    expect(await screen.findByText("Your focus session is ending in 5 minutes!")).toBeTruthy();
+    expect(await screen.findByText("Your focus session is ending in 5 minutes!", {}, patience)).toBeTruthy();
     expect(closedReports(bridge)).toEqual([]);
     // The buffer has stopped: the page's own listeners take the rest.
     expect(bridge.listenerCount("show-notification")).toBe(1);

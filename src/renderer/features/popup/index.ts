@@ -1,0 +1,1 @@
+export { MenuBarPopupRoot } from "./menu-bar-popup-root.tsx";
