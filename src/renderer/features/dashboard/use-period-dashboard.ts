@@ -45,7 +45,11 @@ export interface PeriodDashboard {
   onCategoryAdd(name: string): void;
 }
 
+/** Each opening of a view loads afresh, even for a period loaded before. */
+let openings = 0;
+
 export function usePeriodDashboard(date: Date, view: DashboardView): PeriodDashboard {
+  const [opening] = useState(() => ++openings);
   const period = useMemo(() => periodOf(date, view), [date, view]);
   const categoriesQuery = useAppCategories();
   const [added, setAdded] = useState<CategoryRecord[]>([]);
@@ -71,7 +75,7 @@ export function usePeriodDashboard(date: Date, view: DashboardView): PeriodDashb
   const last = period.days[period.days.length - 1]!;
   const load = useComposedQuery<Loaded>(
     `dashboard-${view}`,
-    [date.getTime(), first, last, categories.map((c) => c.id).join(",")],
+    [opening, date.getTime(), first, last, categories.map((c) => c.id).join(",")],
     ["get-all-status", "get-apps-by-app-ids", "get-websites-by-domains", "get-app-usage-with-categories", "get-app-categories"],
     async (invoke) => {
       const records = (await invoke("get-all-status", { startDate: first, endDate: last })) ?? [];
