@@ -1,0 +1,86 @@
+// The dashboards over a year of heavy tracking (about 1,700 activities a
+// day): the time from navigating to "/app/dashboard" until the week's
+// figures are painted, the same for the month view after "Month", the main
+// window's JS heap after the month view, and where the month's time goes:
+// the "get-all-status" answer seen from the page (background reading and
+// sending, transfer, parsing) against the whole month view.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/main-window-harness.ts';
+import { buildTrackedData } from '../test/support/tracked-data.ts';
+
+type Hooks = { __nuvra: { navigate(to: string): void; bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** Waits until the view's figures show a loaded period (not busy, "Total hours" above a minute). */
+async function figuresPainted(page: import('playwright-core').Page, view: 'week' | 'month'): Promise<void> {
+  await page.waitForFunction(
+    (testId) => {
+      const root = document.querySelector(`[data-testid="${testId}"]`);
+      const total = root?.querySelector('[data-figure="Total hours"]')?.textContent ?? '';
+      return !!root && !root.getAttribute('aria-busy') && total !== '' && total !== '< 1 min';
+    },
+    `${view}-dashboard`,
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
+
+export async function benchDashboard(days: number, rounds: number): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-bench-dashboard-'));
+  const built = performance.now();
+  const data = await buildTrackedData({ dataDir, days, activitiesPerDay: 1700, seed: 3 });
+  const activities = data.statuses.reduce((sum, s) => sum + (s.activities?.length ?? 0), 0);
+  console.log(`dashboard: ${days} days, ${activities} activities (${Math.round(activities / days)} a day) written in ${ms(performance.now() - built)}`);
+  const pagesDir = await buildPages();
+  const harness = await startHarnessBackground({ dataDir, pagesDir });
+  const browser = await launchBrowser();
+  const week: number[] = [];
+  const month: number[] = [];
+  const answer: number[] = [];
+  let heap = 0;
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.goto(harness.background.bridge.pageUrl('main', 'main'));
+      await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__nuvra?.navigate !== undefined);
+      let start = performance.now();
+      await page.evaluate(() => (window as unknown as Hooks).__nuvra.navigate('/app/dashboard'));
+      await figuresPainted(page, 'week');
+      week.push(performance.now() - start);
+      start = performance.now();
+      await page.getByRole('button', { name: 'Month', exact: true }).click();
+      await figuresPainted(page, 'month');
+      month.push(performance.now() - start);
+      // The month's records alone, as the page receives and parses them.
+      const first = data.days.at(-1)!.slice(0, 8) + '01';
+      answer.push(
+        await page.evaluate(async ([from, to]) => {
+          const t = performance.now();
+          await (window as unknown as Hooks).__nuvra.bridge.invoke('get-all-status', { startDate: from, endDate: to });
+          return performance.now() - t;
+        }, [first, data.days.at(-1)!] as const),
+      );
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await harness.stop();
+    fs.rmSync(pagesDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(`dashboard: navigate to week figures painted ${ms(median(week))} (goal < 1000 ms), median of ${rounds}`);
+  console.log(`dashboard: Month to month figures painted ${ms(median(month))} (goal < 2000 ms), median of ${rounds}`);
+  console.log(`dashboard: the month's "get-all-status" answer from the page ${ms(median(answer))} (read, send, transfer and parse)`);
+  console.log(`dashboard: main window JS heap after the month view ${(heap / 1024 / 1024).toFixed(1)} MiB`);
+}
