@@ -75,6 +75,7 @@ export function usePeriodDashboard(date: Date, view: DashboardView): PeriodDashb
   const last = period.days[period.days.length - 1]!;
   const load = useComposedQuery<Loaded>(
     `dashboard-${view}`,
+    // A new category list (one the user added to) loads again.
     [opening, date.getTime(), first, last, categories.map((c) => c.id).join(",")],
     ["get-all-status", "get-apps-by-app-ids", "get-websites-by-domains", "get-app-usage-with-categories", "get-app-categories"],
     async (invoke) => {
@@ -86,7 +87,8 @@ export function usePeriodDashboard(date: Date, view: DashboardView): PeriodDashb
       reportEvent(view === "week" ? "dashboard-week" : "dashboard-month");
       return { records, usage };
     },
-    { keepPrevious: true },
+    // The first load waits for the categories' answer (or its failure) instead of running twice.
+    { keepPrevious: true, enabled: categoriesQuery.isFetched },
   );
 
   const [shown, setShown] = useState<Loaded>({ records: [], usage: [] });
