@@ -35,4 +35,5 @@ export {
   useToggleTracking,
   useUpdateStatus,
   useUpdateStatusDescriptionBulk,
+  useUpdateStatusProjectsBulk,
 } from "./status-requests.ts";

@@ -57,6 +57,17 @@ export function useUpdateStatusDescriptionBulk() {
   return { update, isPending: mutation.isPending };
 }
 
+/** Sets the project fields on every record of a time entry (`timelog.statusIds`). */
+export function useUpdateStatusProjectsBulk() {
+  const mutation = useInvokeMutation("update-status-projects-bulk", { invalidates: statusReads });
+  const { mutateAsync } = mutation;
+  const update = useCallback(
+    (status: BulkStatusRequest["status"], timelog: BulkStatusRequest["timelog"]) => mutateAsync({ status, timelog }),
+    [mutateAsync],
+  );
+  return { update, isPending: mutation.isPending };
+}
+
 /** Removes a state record; an id that is gone already resolves too. */
 export function useDeleteStatus() {
   const mutation = useInvokeMutation("delete-status", { invalidates: statusReads });

@@ -1,2 +1,3 @@
 // The day's cards: time entries and what the day view and the project page use of them.
 export { mergeTimeEntries, type TimeEntry } from "./time-entries.ts";
+export { DescriptionEditor, TimeEntriesList, noProjectOption, type DescriptionEditorProps, type TimeEntriesListProps } from "./time-entries-list.tsx";

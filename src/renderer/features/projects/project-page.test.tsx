@@ -48,6 +48,7 @@ function setup(project: ProjectRecord | null = site, records: StatusRecord[] = [
       "send-project-rules": () => [],
       "send-projects": () => [site],
       "update-project": () => undefined,
+      "update-status-description-bulk": (request) => request,
     },
   });
   toaster.remove();
@@ -73,6 +74,27 @@ describe("a project's page", () => {
     const columns = screen.getByRole("list", { name: "Top distractions by day" });
     expect(within(columns).getAllByRole("listitem").map((c) => c.getAttribute("aria-label"))).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
     expect(within(columns).getAllByTestId("distraction-bar")).toHaveLength(1);
+  });
+
+  it("lists the week's time entries and stores an edited description on every session of the entry", async () => {
+    const timed = (id: string, start: string, end: string) => ({
+      ...session(id, "2026-02-03", 20, [["VS Code", 20, "Code"]]),
+      startTime: new Date(`2026-02-03T${start}`).toISOString(),
+      endTime: new Date(`2026-02-03T${end}`).toISOString(),
+    });
+    const { bridge } = setup(site, [timed("s1", "09:00:00", "09:20:00"), timed("s2", "09:22:00", "09:42:00"), timed("s3", "11:00:00", "11:20:00")]);
+    const card = await screen.findByRole("group", { name: "Time Entries" });
+    const rows = await within(card).findAllByRole("listitem");
+    expect(rows.map((row) => row.getAttribute("aria-label"))).toEqual(["Time entry at 11:00 AM", "Time entry at 9:00 AM"]);
+    expect((within(rows[1]!).getByRole("combobox", { name: "Project" }) as HTMLInputElement).disabled).toBe(true);
+    const editor = within(rows[1]!).getByRole("textbox", { name: "Description" });
+    await userEvent.click(editor);
+    await userEvent.keyboard("Landing page");
+    await userEvent.tab();
+    await waitFor(() => expect(bridge.calls("update-status-description-bulk")).toHaveLength(1));
+    const [[request]] = bridge.calls("update-status-description-bulk") as [[{ status: unknown; timelog: { statusIds: string[] } }]];
+    expect(request.status).toEqual({ manualDescription: "Landing page", description: "Landing page", isManualDescriptionUpdated: true });
+    expect(request.timelog.statusIds).toEqual(["s1", "s2"]);
   });
 
   it("an id that names no project shows no title and no data", async () => {

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useParams } from "react-router";
 import dayjs from "../../../shared/dayjs.ts";
 import type { CategoryRecord, UsageEntry } from "../../../shared/records.ts";
-import { useAppCategories, useComposedQuery, useCreateUserCategory, useProject, useSend, useUpdateProject } from "../../data/index.ts";
+import { useAppCategories, useComposedQuery, useCreateUserCategory, useProject, useSend, useUpdateProject, useUpdateStatusDescriptionBulk } from "../../data/index.ts";
 import { periodOf } from "../../lib/dashboard.ts";
 import { formatDay } from "../../lib/dates.ts";
 import { formatDuration } from "../../lib/durations.ts";
@@ -23,8 +23,10 @@ import {
   TimeBreakdownDonut,
   TimeBreakdownLegend,
   UsageList,
+  FlexCard,
   type CategoryOption,
 } from "../../ui/index.ts";
+import { mergeTimeEntries, TimeEntriesList, type TimeEntry } from "../day/index.ts";
 import { BottomDialog, NameDialog } from "./components/dialogs.tsx";
 import { DotsIcon } from "./icons/glyphs.tsx";
 import { openingDay, projectWeek } from "./model/week.ts";
@@ -92,6 +94,7 @@ export function ProjectPage() {
   const figures = useMemo(() => (week.data && day && categories ? projectWeek(week.data.records, day, categories) : undefined), [week.data, day, categories]);
   const usage = useMemo(() => week.data?.usage ?? [], [week.data]);
   const byCategory = useMemo(() => groupByCategory(usage), [usage]);
+  const timeEntries = useMemo(() => (figures ? mergeTimeEntries(structuredClone(figures.sessions)) : []), [figures]);
   const languages = useMemo(() => (figures ? buildLanguageUsage(onlineActivities(figures.sessions)) : []), [figures]);
   const distractions = useMemo(() => {
     const names = splitCategoriesByType(categories ?? []).distractionCategories;
@@ -109,6 +112,13 @@ export function ProjectPage() {
     } finally {
       setRenaming(false);
     }
+  };
+
+  const descriptionBulk = useUpdateStatusDescriptionBulk();
+  const changeDescription = (text: string, entry: TimeEntry) => {
+    descriptionBulk.update({ manualDescription: text, description: text, isManualDescriptionUpdated: true }, entry).catch(() => {
+      // Shown and reported by the write; the page keeps its data.
+    });
   };
 
   const changeCategory = (entry: UsageEntry, option: CategoryOption) => {
@@ -173,6 +183,12 @@ export function ProjectPage() {
             <Section title="Categories">
               <UsageList appUsageList={byCategory} categories={categories} showCategories maxLength={6} isLoading={week.isPending} />
             </Section>
+            <FlexCard direction="column" role="group" aria-label="Time Entries">
+              <SectionHeading>Time Entries</SectionHeading>
+              <Box maxH="440px" overflowY="auto">
+                <TimeEntriesList timeEntriesList={timeEntries} onDescriptionChange={changeDescription} size="md" />
+              </Box>
+            </FlexCard>
           </Stack>
           <Stack flex="1" minW={0} gap="6">
             <Section title="Summary">
