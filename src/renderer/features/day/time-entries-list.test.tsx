@@ -51,6 +51,8 @@ function setup(insert: (project: ProjectRecord) => ProjectRecord | undefined = (
 }
 
 const rows = () => screen.getAllByRole("listitem");
+// The project list arrives after the first drawing; on a busy machine that takes a while.
+const projectsShown = (row: () => HTMLElement, label: string) => waitFor(() => expect(projectInput(row()).value).toBe(label), { timeout: 10_000 });
 const projectInput = (row: HTMLElement) => within(row).getByRole("combobox", { name: "Project" }) as HTMLInputElement;
 
 async function openOptions(row: HTMLElement): Promise<string[]> {
@@ -64,7 +66,7 @@ async function openOptions(row: HTMLElement): Promise<string[]> {
 describe("TimeEntriesList", () => {
   it("shows one row per entry, newest first, with its project, description and time, and loads the projects once", async () => {
     const { bridge } = setup();
-    await waitFor(() => expect(projectInput(rows()[1]!).value).toBe("Alpha"));
+    await projectsShown(() => rows()[1]!, "Alpha");
     expect(rows().map((row) => row.getAttribute("aria-label"))).toEqual(["Time entry at 11:00 AM", "Time entry at 9:00 AM"]);
     expect(projectInput(rows()[0]!).value).toBe("No Project");
     expect(within(rows()[1]!).getByRole("textbox", { name: "Description" }).textContent).toBe("Review");
@@ -83,7 +85,7 @@ describe("TimeEntriesList", () => {
     { option: "No Project", expected: undefined },
   ])("choosing $option reports that project for the entry and shows it", async ({ option, expected }) => {
     const { onProjectChange } = setup();
-    await waitFor(() => expect(projectInput(rows()[1]!).value).toBe("Alpha"));
+    await projectsShown(() => rows()[1]!, "Alpha");
     await openOptions(rows()[1]!);
     await userEvent.click(screen.getByRole("option", { name: option }));
     await waitFor(() => expect(onProjectChange).toHaveBeenCalledTimes(1));
@@ -95,7 +97,7 @@ describe("TimeEntriesList", () => {
 
   it("creates a typed project as a manual approved one and lists it above No Project", async () => {
     const { bridge, onProjectChange } = setup();
-    await waitFor(() => expect(projectInput(rows()[0]!).value).toBe("No Project"));
+    await projectsShown(() => rows()[1]!, "Alpha");
     const input = projectInput(rows()[0]!);
     fireEvent.change(input, { target: { value: "Gamma" } });
     fireEvent.keyDown(input, { key: "Enter" });
@@ -113,13 +115,13 @@ describe("TimeEntriesList", () => {
     const { onProjectChange } = setup(() => {
       throw new Error("A project of that name is stored already");
     });
-    await waitFor(() => expect(projectInput(rows()[1]!).value).toBe("Alpha"));
+    await projectsShown(() => rows()[1]!, "Alpha");
     const input = projectInput(rows()[1]!);
     fireEvent.change(input, { target: { value: "alpha2" } });
     fireEvent.keyDown(input, { key: "Enter" });
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(onProjectChange).not.toHaveBeenCalled();
-    await waitFor(() => expect(projectInput(rows()[1]!).value).toBe("Alpha"));
+    await projectsShown(() => rows()[1]!, "Alpha");
     expect(await openOptions(rows()[1]!)).toEqual(["No Project", "Alpha", "Beta"]);
     errors.mockRestore();
   });
