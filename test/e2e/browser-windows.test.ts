@@ -46,6 +46,16 @@ describe.skipIf(!ready)(`app windows of one browser${why}`, () => {
   afterAll(async () => {
     if (previousDisplay === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = previousDisplay;
+    // A failed run leaves its browser behind otherwise.
+    if (dir) {
+      for (const { pid } of chromiumsOn(path.join(dir, "windows", "browser"))) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // Gone already.
+        }
+      }
+    }
     await screen?.stop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -99,12 +109,14 @@ describe.skipIf(!ready)(`app windows of one browser${why}`, () => {
     // Shown again, the window starts a browser of its own again.
     const again = open("main", { width: 800, height: 600 });
     await until(() => /^\d+$/.test(windowOf("main")), "the main window again");
-    const shownBefore = windowOf("main");
+    const browserPid = () => chromiumsOn(profile).find((p) => !p.args.includes("--type="))?.pid;
+    const first = browserPid();
 
-    // Hidden and shown again at once: the window is back on screen, not lost with the browser that closed it.
+    // Hidden and shown again at once: the window is back on screen, in a new browser, not lost with the one that closed it.
+    // (X window ids come back with a new browser, so the window is told by its browser.)
     again.close();
     const third = open("main", { width: 800, height: 600 });
-    await until(() => /^\d+$/.test(windowOf("main")) && windowOf("main") !== shownBefore, "the main window shown again");
+    await until(() => browserPid() !== undefined && browserPid() !== first && /^\d+$/.test(windowOf("main")), "the main window shown again");
     await new Promise((r) => setTimeout(r, 1500));
     expect(windowOf("main")).toMatch(/^\d+$/);
     third.close();
