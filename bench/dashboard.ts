@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/main-window-harness.ts';
 import { buildTrackedData } from '../test/support/tracked-data.ts';
+import { getAllStatus } from '../src/main/handlers/status.ts';
 
 type Hooks = { __nuvra: { navigate(to: string): void; bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } };
 
@@ -45,6 +46,9 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
   const week: number[] = [];
   const month: number[] = [];
   const answer: number[] = [];
+  const read: number[] = [];
+  const serialise: number[] = [];
+  let answerBytes = 0;
   let heap = 0;
   try {
     for (let round = 0; round < rounds; round++) {
@@ -68,6 +72,13 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
           return performance.now() - t;
         }, [first, data.days.at(-1)!] as const),
       );
+      // The background's own share: reading the month, and writing it as JSON.
+      let t = performance.now();
+      const list = await getAllStatus({ startDate: first, endDate: data.days.at(-1)! });
+      read.push(performance.now() - t);
+      t = performance.now();
+      answerBytes = JSON.stringify(list).length;
+      serialise.push(performance.now() - t);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -82,5 +93,6 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
   console.log(`dashboard: navigate to week figures painted ${ms(median(week))} (goal < 1000 ms), median of ${rounds}`);
   console.log(`dashboard: Month to month figures painted ${ms(median(month))} (goal < 2000 ms), median of ${rounds}`);
   console.log(`dashboard: the month's "get-all-status" answer from the page ${ms(median(answer))} (read, send, transfer and parse)`);
+  console.log(`dashboard: of which the background reads the month in ${ms(median(read))} and writes its ${(answerBytes / 1024 / 1024).toFixed(1)} MiB of JSON in ${ms(median(serialise))}`);
   console.log(`dashboard: main window JS heap after the month view ${(heap / 1024 / 1024).toFixed(1)} MiB`);
 }

@@ -26,5 +26,6 @@ await bench('footprint', async () => (await import('./footprint.ts')).benchFootp
 await bench('browser', async () => (await import('./footprint.ts')).benchBrowserWindows(quick ? 10 : 20));
 await bench('overview', async () => (await import('./overview.ts')).benchOverview(quick ? 30 : 365, quick ? 2 : 7));
 await bench('focus-session', async () => (await import('./focus-session.ts')).benchFocusSession(quick));
+await bench('dashboard', async () => (await import('./dashboard.ts')).benchDashboard(quick ? 30 : 365, quick ? 1 : 3));
 // A handle a benchmark left open (a socket, a timer) would keep the run alive after its last figure.
 process.exit(failed > 0 ? 1 : 0);
