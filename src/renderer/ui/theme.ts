@@ -284,6 +284,8 @@ export const semanticColors = defineSemanticTokens.colors({
     done: ref("green.600"),
     total: ref("yellow.600"),
   },
+  /** The app tour's tips and their arrows. */
+  tour: { tip: { value: "#2A2A2A" } },
   step: {
     lit: { value: "#A0AEC0" },
     unlit: ref("gray.800"),
@@ -399,6 +401,7 @@ export const sizeTokens = defineTokens.sizes({
   column: { narrow: { value: "270px" }, form: { value: "480px" }, text: { value: "560px" }, wide: { value: "900px" } },
   wizard: { footer: { value: "56px" }, stepBar: { value: "50px" }, stepBarHeight: { value: "4px" } },
   focusButton: { width: { value: "152px" }, height: { value: "32px" } },
+  tour: { tip: { value: "385px" }, bar: { value: "270px" }, barHeight: { value: "60px" } },
 });
 
 const systemFonts = `-apple-system, BlinkMacSystemFont, "Segoe UI", Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"`;

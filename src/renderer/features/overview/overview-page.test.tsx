@@ -149,4 +149,20 @@ describe("OverviewPage", () => {
     await waitFor(() => expect(screen.getAllByText(hostile).length).toBeGreaterThanOrEqual(2), firstDraw);
     expect(document.querySelector("img[src=x]")).toBeNull();
   });
+
+  it.each([
+    ["missing", true, { id: "u1", firstName: "Ada", createdAt: "2025-01-01T00:00:00.000Z" }],
+    ["false", true, { id: "u1", firstName: "Ada", isAppTourCompleted: false, createdAt: "2025-01-01T00:00:00.000Z" }],
+    ["true", false, { id: "u1", firstName: "Ada", isAppTourCompleted: true, createdAt: "2025-01-01T00:00:00.000Z" }],
+  ])("with the tour flag %s, the tour is shown: %s", async (_flag, shown, profile) => {
+    setup({ "get-user-profile": () => profile });
+    await screen.findByText("Work time goal: 8h", {}, firstDraw);
+    if (shown) {
+      expect(await screen.findByText(/👋Hey Ada!/)).toBeTruthy();
+      expect(screen.getByTestId("app-tour-host")).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId("app-tour-host")).toBeNull();
+      expect(screen.queryByText(/👋Hey/)).toBeNull();
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { shiftDay } from "../../lib/day-steps.ts";
 import { DateNavigator, PageHeader, SectionHeading, UsageList } from "../../ui/index.ts";
 import { Tooltip } from "../../ui/tooltip.tsx";
 import { TopDistractions } from "../dashboard/index.ts";
+import { AppTour } from "../tour/index.ts";
 import { ActivityCharts } from "./activity-charts.tsx";
 import { DayTimeline } from "./day-timeline.tsx";
 import { GoalSummaryPanel } from "./goal-panel.tsx";
@@ -73,7 +74,11 @@ export function OverviewPage() {
 
   return (
     <Box data-testid="overview-page">
-      {user && user.isAppTourCompleted !== true && <Box id="app-tour-host" data-testid="app-tour-host" />}
+      {user && user.isAppTourCompleted !== true && (
+        <Box id="app-tour-host" data-testid="app-tour-host">
+          <AppTour />
+        </Box>
+      )}
       <PageHeader title="" p="0" h="header.height" pr={0}>
         <Grid templateColumns="1fr 1fr" position="absolute" inset={0} pl="20px" pointerEvents="none">
           <Flex align="center" px={4}>

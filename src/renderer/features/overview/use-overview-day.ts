@@ -29,8 +29,6 @@ import { closedByArrival, isNewDay, mergeLiveStatus, summaryMonthIds } from "./m
 
 /** The day the window last saw; a focus on another day brings the page to today. */
 let overviewLastSeenDay = now();
-/** Set by the app tour on its first finish or skip in this run of the application. */
-export const appTourRun = { handled: false };
 
 export function resetOverviewLastSeenDay(at: number = now()): void {
   overviewLastSeenDay = at;
