@@ -178,6 +178,8 @@ export type UpdateStatusRequest = {
 /** The run of sessions a bulk edit changes; its activities and project only feed the usage event. */
 export type StatusTimelog = { statusIds: string[]; activities?: ActivityRecord[]; project?: ProjectRecord };
 export type BulkStatusRequest = { status: Partial<StatusRecord>; timelog: StatusTimelog };
+/** A stored session cut into parts: the part with `id` replaces it, the others are new; stored all or none. */
+export type SplitStatusRequest = { id: string; status: StatusRecord[] };
 /** Start and end as dates or local "YYYY-MM-DD" days, both included. */
 export type StatusRangeRequest = { startDate: string | number | Date; endDate: string | number | Date; projectName?: string };
 export type ProjectMergeData = {
@@ -201,6 +203,7 @@ export interface ChannelMap {
   "get-status-by-id": InvokeChannel<[request: { id: string }], StatusRecord | null | undefined>;
   "create-bulk-status": InvokeChannel<[request: { status: StatusRecord[] }], void>;
   "delete-status": InvokeChannel<[request: { id: string }], void>;
+  "split-status": InvokeChannel<[request: SplitStatusRequest], void>;
   "get-status-summary": InvokeChannel<[request: { id: string }], StatusSummaryRecord | null | undefined>;
   "get-status-summary-ids": InvokeChannel<[request: { ids: string[] }], StatusSummaryRecord[]>;
   "send-status-summary": InvokeChannel<[request: { id: string }], StatusSummaryRecord | null | undefined>;

@@ -226,6 +226,13 @@ describe("bad payloads", () => {
     ["create-bulk-status", [{ status: [record("2026-03-12T09:00:00", "2026-03-12T09:30:00"), { id: generateId(), type: "resume", labels: ["ok", 3] }] }]],
     ["create-bulk-status", [{ status: [{ id: generateId(), type: "resume", project: { name: "p", timeSpent: "long" } }] }]],
     ["delete-status", [{ id: "" }]],
+    // A split whose parts leave the session, overlap, miss its time, drop its id or name an unknown session.
+    ["split-status", [{ id, status: [record("2026-03-11T09:00:00", "2026-03-11T09:20:00", { id }), record("2026-03-11T09:20:00", "2026-03-11T09:40:00")] }]],
+    ["split-status", [{ id, status: [record("2026-03-11T09:00:00", "2026-03-11T09:20:00", { id }), record("2026-03-11T09:10:00", "2026-03-11T09:30:00")] }]],
+    ["split-status", [{ id, status: [record("2026-03-11T09:00:00", "2026-03-11T09:10:00", { id })] }]],
+    ["split-status", [{ id, status: [record("2026-03-11T09:00:00", "2026-03-11T09:30:00")] }]],
+    ["split-status", [{ id: generateId(), status: [record("2026-03-11T09:00:00", "2026-03-11T09:30:00", { id })] }]],
+    ["split-status", [{ id, status: [] }]],
     ["get-status-summary", [null]],
     ["get-status-summary-ids", [{ ids: ["2026-1", 3] }]],
     ["send-status-summary", [{}]],
@@ -245,5 +252,68 @@ describe("bad payloads", () => {
     await whenStatusWorkSettled();
     const after = [await db.status.find().exec(), await db.statusSummary.find().exec()].map((docs) => docs.map((d) => d.toJSON()));
     expect(after).toEqual(before);
+  });
+});
+
+describe("splitting and deleting a stored session", () => {
+  // 09:30-11:00 cut at 10:00-10:30: the part after the cut keeps the session's id.
+  function splitOf(session: StatusRecord): StatusRecord[] {
+    const part = (start: string, end: string, id = generateId()) =>
+      record(start, end, { id, description: session.description, project: session.project, activities: [] });
+    return [
+      part("2026-03-11T09:30:00", "2026-03-11T10:00:00"),
+      part("2026-03-11T10:00:00", "2026-03-11T10:30:00"),
+      part("2026-03-11T10:30:00", "2026-03-11T11:00:00", session.id),
+    ];
+  }
+  const stored = async () => ((await invoke("get-all-status", { startDate: "2026-03-11", endDate: "2026-03-11" })) as StatusRecord[]);
+
+  it('"split-status" stores every part in one request, their times adding up to the session\'s', async () => {
+    const session = record("2026-03-11T09:30:00", "2026-03-11T11:00:00", { description: "Review", project: { name: "nuvra" } });
+    await invoke("create-bulk-status", { status: [session] });
+    const parts = splitOf(session);
+    await invoke("split-status", { id: session.id, status: parts });
+    const after = await stored();
+    expect(after.map((r) => [r.id, r.startTime, r.endTime, r.description, r.projectName])).toEqual(
+      parts.map((p) => [p.id, p.startTime, p.endTime, "Review", "nuvra"]),
+    );
+    expect(after.reduce((sum, r) => sum + (r.timeSpent ?? 0), 0)).toBe(session.timeSpent);
+  });
+
+  it.each([
+    ["the replacement of the session", "incrementalUpsert"],
+    ["the insert of the new parts", "bulkInsert"],
+  ] as const)("a store failure in %s stores nothing and rejects", async (_step, method) => {
+    const session = record("2026-03-11T09:30:00", "2026-03-11T11:00:00", { description: "Review" });
+    await invoke("create-bulk-status", { status: [session] });
+    const before = await stored();
+    const db = await get();
+    const spy = vi.spyOn(db.status, method).mockRejectedValueOnce(new Error("disk full"));
+    await expect(invoke("split-status", { id: session.id, status: splitOf(session) })).rejects.toThrow("disk full");
+    spy.mockRestore();
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    ["split-status", (running: StatusRecord) => ({ id: running.id, status: splitOf(running) }), "cannot be split"],
+    ["delete-status", (running: StatusRecord) => ({ id: running.id }), "cannot be deleted"],
+  ] as const)("%s refuses the running record and leaves it stored", async (channel, request, message) => {
+    const running = record("2026-03-11T09:30:00", "2026-03-11T11:00:00");
+    await invoke("create-bulk-status", { status: [running] });
+    trackingState.currentStatus = { ...running };
+    await expect(invoke(channel, request(running))).rejects.toThrow(message);
+    expect((await stored()).map((r) => r.id)).toEqual([running.id]);
+  });
+
+  it('"delete-status" rejects when the store fails, and the record stays', async () => {
+    const a = record("2026-03-11T09:00:00", "2026-03-11T09:30:00");
+    await invoke("create-bulk-status", { status: [a] });
+    const db = await get();
+    const spy = vi.spyOn(db.status, "findOne").mockImplementation(() => {
+      throw new Error("disk gone");
+    });
+    await expect(invoke("delete-status", { id: a.id })).rejects.toThrow("disk gone");
+    spy.mockRestore();
+    expect((await stored()).map((r) => r.id)).toEqual([a.id]);
   });
 });

@@ -1,13 +1,13 @@
 // Request handlers over the state records and the month summaries: edits of
 // a session's description, project and labels (one or many at once),
-// deletion, split sessions, reads by id, project name and date range.
+// deletion, splits of a stored session in one write, reads by id, project name and date range.
 //
 // "update-status" and the two bulk channels answer before their write has
 // finished; a write that fails is logged and reported, and the quit waits
 // for writes still under way.
 
 import type { ActivityRecord, ProjectRecord, StatusRecord, StatusSummaryRecord } from "../../shared/records.ts";
-import type { BulkStatusRequest, StatusRangeRequest, UpdateStatusRequest } from "../../shared/channels.ts";
+import type { BulkStatusRequest, SplitStatusRequest, StatusRangeRequest, UpdateStatusRequest } from "../../shared/channels.ts";
 import { buildActivityPrompt } from "../../shared/prompt.ts";
 import { formatDay } from "../../shared/time.ts";
 import { queryCollection } from "rxdb";
@@ -327,9 +327,22 @@ async function createBulkStatus(request: { status: StatusRecord[] }): Promise<vo
   }
 }
 
+/** True for the record the session manager is filling now. */
+function isRunningRecord(id: string): boolean {
+  return trackingState.currentStatus?.id === id;
+}
+
+/**
+ * "delete-status". The running record is refused: the session manager keeps
+ * it in memory and would store it again at its next save. A store failure
+ * rejects, so the window keeps the row.
+ */
 async function deleteStatus(request: { id: string }): Promise<void> {
   const channel = "delete-status";
   const id = textField(channel, request, "id");
+  if (isRunningRecord(id)) {
+    throw new RequestError("The running session cannot be deleted. Stop tracking first, then delete it.");
+  }
   const db = await dbManager.get();
   if (!db) return;
   try {
@@ -339,6 +352,99 @@ async function deleteStatus(request: { id: string }): Promise<void> {
     });
   } catch (error) {
     logFailedWrite(channel, error);
+    throw error;
+  }
+}
+
+/** How far the parts' times may stray from the session's, in ms (stored times are whole ms). */
+const splitTolerance = 1000;
+
+/**
+ * "split-status": one stored session cut into parts, stored at once. `status`
+ * is every part: the one with the session's id replaces the stored record,
+ * the others are new. The parts must lie inside the session, not overlap and
+ * add up to its time. All parts are stored or none: when the replacement
+ * fails after the new parts were inserted, they are taken out again. The
+ * running record is refused (its next save would undo the split).
+ */
+async function splitStatus(request: SplitStatusRequest): Promise<void> {
+  const channel = "split-status";
+  const req = requireObject(channel, request, "the request with `id` and `status` (the parts)");
+  const id = textField(channel, req, "id");
+  if (isRunningRecord(id)) {
+    throw new RequestError("The running session cannot be split. Stop tracking first, then split it.");
+  }
+  const list = req.status;
+  if (!Array.isArray(list) || list.length === 0) throw new RequestError(`"${channel}" needs \`status\` as a list of state records`);
+  const ids = new Set<string>();
+  const parts = list.map((record, index) => {
+    if (!isPlainObject(record)) throw new RequestError(`"${channel}": part ${index} is not an object`);
+    const partId = textField(channel, record, "id");
+    textField(channel, record, "type");
+    checkStatusFields(channel, record);
+    const copy = withProjectName(record as unknown as StatusRecord);
+    storedStatusCheck(copy);
+    if (ids.has(partId)) throw new RequestError(`"${channel}": part ${index} repeats the id "${partId}"`);
+    ids.add(partId);
+    return copy;
+  });
+  const kept = parts.find((part) => part.id === id);
+  if (!kept) throw new RequestError(`"${channel}": no part keeps the session's id "${id}"`);
+  const added = parts.filter((part) => part !== kept);
+
+  const db = await dbManager.get();
+  if (!db) return;
+  const collection = collectionOf(db, "status");
+  await serialised(queueKeys.status(id), async () => {
+    const doc = await collection.findOne(id).exec();
+    if (!doc) throw new RequestError(`"${channel}": no state record "${id}" is stored`);
+    const session = plain(doc) as StatusRecord;
+    checkSplitTimes(channel, session, parts);
+    if (added.length > 0) {
+      const existing = await collection.findByIds(added.map((part) => part.id)).exec();
+      if (existing.size > 0) {
+        throw new RequestError(`"${channel}": the part "${[...existing.keys()][0]}" is stored already; nothing was stored`);
+      }
+    }
+    const inserted: string[] = [];
+    try {
+      if (added.length > 0) {
+        const result = await collection.bulkInsert(added);
+        inserted.push(...result.success.map((stored) => stored.id));
+        if (result.error.length > 0) {
+          const first = result.error[0]!;
+          throw new Error(`"${channel}": ${result.error.length} of ${added.length} new parts were not stored (status ${first.status} for "${first.documentId}")`);
+        }
+      }
+      await collection.incrementalUpsert(kept);
+    } catch (error) {
+      if (inserted.length > 0) await collection.bulkRemove(inserted).catch((undo: unknown) => reportError(undo, "main"));
+      logFailedWrite(channel, error);
+      throw error;
+    }
+  });
+}
+
+function checkSplitTimes(channel: string, session: StatusRecord, parts: StatusRecord[]): void {
+  const start = Date.parse(session.startTime);
+  const end = Date.parse(session.endTime ?? session.startTime);
+  const spans = parts
+    .map((part) => ({ id: part.id, from: Date.parse(part.startTime), to: Date.parse(part.endTime ?? ""), spent: part.timeSpent ?? 0 }))
+    .sort((a, b) => a.from - b.from);
+  let reached = start;
+  let total = 0;
+  for (const span of spans) {
+    if (!Number.isFinite(span.from) || !Number.isFinite(span.to) || span.to < span.from) {
+      throw new RequestError(`"${channel}": the part "${span.id}" needs a start and an end after it`);
+    }
+    if (span.from < reached - splitTolerance || span.to > end + splitTolerance) {
+      throw new RequestError(`"${channel}": the part "${span.id}" lies outside the session or over another part`);
+    }
+    reached = span.to;
+    total += span.spent;
+  }
+  if (Math.abs(total - (session.timeSpent ?? end - start)) > splitTolerance * parts.length) {
+    throw new RequestError(`"${channel}": the parts' times do not add up to the session's`);
   }
 }
 
@@ -377,7 +483,7 @@ function summaryOf(channel: string, request: unknown): StatusSummaryRecord {
 
 // ------------------------------------------------------------ registration
 
-/** Registers the nine state-record channels. */
+/** Registers the ten state-record channels. */
 export function registerStatusHandlers(options: { sendToAllWindows?: SendToAllWindows } = {}): void {
   if (options.sendToAllWindows) setStatusEventSender(options.sendToAllWindows);
   registerInvokeHandler("update-status", (_c, request) => handleUpdateStatus(request));
@@ -390,6 +496,7 @@ export function registerStatusHandlers(options: { sendToAllWindows?: SendToAllWi
   });
   registerInvokeHandler("create-bulk-status", (_c, request) => createBulkStatus(request));
   registerInvokeHandler("delete-status", (_c, request) => deleteStatus(request));
+  registerInvokeHandler("split-status", (_c, request) => splitStatus(request));
   registerInvokeHandler("get-status-summary", async (_c, request) => getStatusSummary(monthId("get-status-summary", request)));
   registerInvokeHandler("get-status-summary-ids", (_c, request) => getStatusSummaries(request));
 }

@@ -29,7 +29,7 @@ const garbage: unknown[][] = [
 
 /** Channels that store what they are sent, and the payloads tried on each. */
 const writeChannels = [
-  "update-status", "update-status-projects-bulk", "update-status-description-bulk", "create-bulk-status", "delete-status",
+  "update-status", "update-status-projects-bulk", "update-status-description-bulk", "create-bulk-status", "delete-status", "split-status",
   "insert-status-summary", "update-status-summary", "delete-status-summary",
   "insert-project", "update-project", "update-project-status", "merge-projects", "delete-project", "insert-projects-bulk",
   "insert-project-rule", "update-project-rule", "delete-project-rule",

@@ -67,7 +67,7 @@ afterEach(async () => {
 /** The channels each registering step of start-up adds, as the handler families define them. */
 const registeredByStep: Record<string, string[]> = {
   "register registerNoteHandlers": ["save-note", "send-note"],
-  "register registerStatusHandlers": ["create-bulk-status", "delete-status", "get-status-by-id", "get-status-by-project-name", "get-status-summary", "get-status-summary-ids", "update-status", "update-status-description-bulk", "update-status-projects-bulk"],
+  "register registerStatusHandlers": ["create-bulk-status", "delete-status", "get-status-by-id", "get-status-by-project-name", "get-status-summary", "get-status-summary-ids", "split-status", "update-status", "update-status-description-bulk", "update-status-projects-bulk"],
   "register registerProjectHandlers": ["delete-project", "insert-project", "insert-projects-bulk", "merge-projects", "send-project-by-id", "send-project-by-name", "send-projects", "update-project", "update-project-status"],
   "register get-user-profile, update-user-profile": ["get-user-profile", "update-user-profile"],
   "register request-update-app-category": ["request-update-app-category"],
