@@ -426,10 +426,10 @@ async function splitStatus(request: SplitStatusRequest): Promise<void> {
 }
 
 function checkSplitTimes(channel: string, session: StatusRecord, parts: StatusRecord[]): void {
-  const start = Date.parse(session.startTime);
-  const end = Date.parse(session.endTime ?? session.startTime);
+  const start = Date.parse(session.startTime ?? "");
+  const end = Date.parse(session.endTime ?? session.startTime ?? "");
   const spans = parts
-    .map((part) => ({ id: part.id, from: Date.parse(part.startTime), to: Date.parse(part.endTime ?? ""), spent: part.timeSpent ?? 0 }))
+    .map((part) => ({ id: part.id, from: Date.parse(part.startTime ?? ""), to: Date.parse(part.endTime ?? ""), spent: part.timeSpent ?? 0 }))
     .sort((a, b) => a.from - b.from);
   let reached = start;
   let total = 0;
