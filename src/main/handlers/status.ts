@@ -443,7 +443,10 @@ function checkSplitTimes(channel: string, session: StatusRecord, parts: StatusRe
     reached = span.to;
     total += span.spent;
   }
-  if (Math.abs(total - (session.timeSpent ?? end - start)) > splitTolerance * parts.length) {
+  // Parts are cut from the session's span; a stored time that differs from
+  // the span (an older record) is accepted as the whole too.
+  const wholes = [end - start, session.timeSpent ?? end - start];
+  if (!wholes.some((whole) => Math.abs(total - whole) <= splitTolerance * parts.length)) {
     throw new RequestError(`"${channel}": the parts' times do not add up to the session's`);
   }
 }
