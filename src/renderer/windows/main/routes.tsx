@@ -15,13 +15,14 @@ const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts")
 const ProjectPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectPage");
 const ImportProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ImportProjectsPage");
 const DashboardPage = lazyScreen(() => import("../../features/dashboard/index.ts"), "DashboardPage");
+const SessionsPage = lazyScreen(() => import("../../features/sessions/index.ts"), "SessionsPage");
 
 export type ScreenRoute = { path: string; element: ReactNode };
 
 export const contentRoutes: ScreenRoute[] = [
   { path: routePatterns.content.dashboard, element: <DashboardPage /> },
   { path: routePatterns.content.project, element: <ProjectPage /> },
-  { path: routePatterns.content.sessions, element: null },
+  { path: routePatterns.content.sessions, element: <SessionsPage /> },
   { path: routePatterns.content.overview, element: <OverviewPage /> },
   { path: routePatterns.content.projects, element: <ProjectsPage /> },
   { path: routePatterns.content.settings, element: null },

@@ -1,0 +1,146 @@
+// One session's content as a stacked 10-minute activity chart and as a
+// sortable table of its activities.
+import { Box, Flex, Link, Table, Text } from "@chakra-ui/react";
+import { memo, useMemo, useState } from "react";
+import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { domainOfUrl } from "../../../shared/domain.ts";
+import type { ActivityRecord, UsageEntry } from "../../../shared/records.ts";
+import { formatShortDuration } from "../../lib/charts.ts";
+import { colorFromCharCodeSum } from "../../lib/colours.ts";
+import { activityChart, clockLabel, sortActivities, webLink, withoutMarkerActivities, type ActivityColumn, type SortDirection } from "./session-rules.ts";
+
+const gridColour = "var(--chakra-colors-gray-900)";
+const tickColour = "var(--chakra-colors-gray-500)";
+// The theme's 12 and 10 pixel sizes: level slot labels, and tilted ones when there are many.
+const tickSize = "var(--chakra-font-sizes-xs)";
+const smallTick = "var(--chakra-font-sizes-2xs)";
+
+type TooltipEntry = { name?: string; value?: number; color?: string; fill?: string };
+
+export function SessionActivityTooltip({ payload, label, active }: { payload?: readonly TooltipEntry[]; label?: string | number; active?: boolean }) {
+  if (!active || !payload || payload.length === 0) return null;
+  return (
+    <Box bg="panel" borderWidth="1px" borderColor="line" borderRadius="md" px="3" py="2" textStyle="caption">
+      <Text color="text.strong" mb="1">{label}</Text>
+      {payload
+        .filter((entry) => entry.name)
+        .map((entry) => (
+          <Flex key={entry.name} gap="2" justify="space-between">
+            <Text color="text">{entry.name}</Text>
+            <Text color={entry.fill ?? entry.color}>{formatShortDuration(entry.value ?? 0)}</Text>
+          </Flex>
+        ))}
+    </Box>
+  );
+}
+
+function ChartLegend({ categories }: { categories: readonly UsageEntry[] }) {
+  return (
+    <Flex gap="4" wrap="wrap" justify="center" pt="10px" textStyle="caption" color="text.secondary">
+      {categories
+        .filter((entry) => entry.name)
+        .slice(0, 5)
+        .map((entry) => (
+          <Flex key={entry.name} align="center" gap="1.5">
+            <Box w="3" h="3" borderRadius="sm" borderWidth="1px" borderColor="whiteAlpha.400" style={{ background: colorFromCharCodeSum(entry.name), opacity: 0.6 }} />
+            {entry.name}
+          </Flex>
+        ))}
+    </Flex>
+  );
+}
+
+export function SessionActivityChart({ defaultActivities, defaultCategories }: { defaultActivities?: readonly ActivityRecord[]; defaultCategories?: readonly UsageEntry[] }) {
+  const { series, points } = useMemo(() => activityChart(defaultActivities ?? []), [defaultActivities]);
+  const tilted = points.length > 7;
+  return (
+    <Box w="100%" h="300px" data-testid="session-activity-chart">
+      <ResponsiveContainer width="100%" height="100%">
+        <BarChart width={500} height={300} data={points} margin={{ top: 5, right: 30, left: 20, bottom: 5 }}>
+          <CartesianGrid strokeDasharray="3 3" stroke={gridColour} />
+          <XAxis
+            dataKey="name"
+            interval={0}
+            tick={{ fontSize: tilted ? smallTick : tickSize, fill: tickColour }}
+            angle={tilted ? -45 : 0}
+            textAnchor={tilted ? "end" : "middle"}
+            height={tilted ? 50 : 30}
+          />
+          <YAxis domain={["dataMin", "dataMax"]} tickFormatter={(v: number) => formatShortDuration(v)} tick={{ fontSize: tickSize, fill: tickColour }} />
+          <Tooltip cursor={false} content={(p) => <SessionActivityTooltip payload={p.payload as readonly TooltipEntry[]} label={p.label as string} active={p.active} />} />
+          <Legend content={() => <ChartLegend categories={defaultCategories ?? []} />} />
+          {series.map((name) => (
+            <Bar key={name} dataKey={name} name={name} stackId="slot" maxBarSize={10} radius={[20, 20, 20, 20]} fill={colorFromCharCodeSum(name)} isAnimationActive={false} />
+          ))}
+        </BarChart>
+      </ResponsiveContainer>
+    </Box>
+  );
+}
+
+const columns: { key: ActivityColumn; title: string; width?: string }[] = [
+  { key: "startTime", title: "Start time", width: "100px" },
+  { key: "title", title: "Title" },
+  { key: "appUrl", title: "Url" },
+];
+
+function SortIcon({ direction }: { direction: SortDirection }) {
+  return (
+    <svg viewBox="0 0 24 24" width="12" height="12" fill="currentColor" aria-hidden style={{ display: "inline", marginLeft: 4 }}>
+      {direction === "asc" ? <path d="M12 6l6 8H6z" /> : <path d="M12 18l6-8H6z" />}
+    </svg>
+  );
+}
+
+function SessionActivitiesTableView({ activitiesList }: { activitiesList?: readonly ActivityRecord[] }) {
+  const [directions, setDirections] = useState<Record<ActivityColumn, SortDirection>>({ startTime: "asc", title: "asc", appUrl: "asc" });
+  const [active, setActive] = useState<ActivityColumn>("startTime");
+  const [sorted, setSorted] = useState<{ from: readonly ActivityRecord[] | undefined; rows: ActivityRecord[] } | null>(null);
+  const base = useMemo(() => withoutMarkerActivities(activitiesList), [activitiesList]);
+  // Rows are taken afresh whenever the list changes; a sort holds until then.
+  const rows = sorted && sorted.from === activitiesList ? sorted.rows : base;
+  if (!activitiesList) return null;
+  const sortBy = (column: ActivityColumn) => {
+    const next: SortDirection = directions[column] === "asc" ? "desc" : "asc";
+    setDirections({ ...directions, [column]: next });
+    setActive(column);
+    setSorted({ from: activitiesList, rows: sortActivities(rows, column, next) });
+  };
+  return (
+    <Table.Root size="sm" variant="line" data-testid="session-activities-table">
+      <Table.Header>
+        <Table.Row>
+          {columns.map((column) => (
+            <Table.ColumnHeader key={column.key} w={column.width} color="text.secondary" cursor="pointer" onClick={() => sortBy(column.key)} aria-sort={active === column.key ? (directions[column.key] === "asc" ? "ascending" : "descending") : undefined}>
+              {column.title}
+              {active === column.key && <SortIcon direction={directions[column.key]} />}
+            </Table.ColumnHeader>
+          ))}
+        </Table.Row>
+      </Table.Header>
+      <Table.Body>
+        {rows.map((row) => {
+          const link = webLink(row.appUrl);
+          const text = domainOfUrl(row.appUrl) || row.appName;
+          return (
+            <Table.Row key={row.id}>
+              <Table.Cell color="text">{row.startTime ? clockLabel(row.startTime) : ""}</Table.Cell>
+              <Table.Cell color="text" maxW="0" overflow="hidden" textOverflow="ellipsis" whiteSpace="nowrap">{row.title}</Table.Cell>
+              <Table.Cell>
+                {link ? (
+                  <Link href={link} target="_blank" rel="noreferrer" color="blue.300">
+                    {text}
+                  </Link>
+                ) : (
+                  <Text color="text">{text}</Text>
+                )}
+              </Table.Cell>
+            </Table.Row>
+          );
+        })}
+      </Table.Body>
+    </Table.Root>
+  );
+}
+
+export const SessionActivitiesTable = memo(SessionActivitiesTableView);
