@@ -51,7 +51,7 @@ function setup(overrides: InvokeHandlers = {}) {
     sync: { "get-asset-path": "http://x/assets/" },
   });
   vi.spyOn(console, "error").mockImplementation(() => undefined);
-  return { bridge, ...renderScreen(<SessionsPage />, { bridge, route: paths.sessions }) };
+  return { ...renderScreen(<SessionsPage />, { bridge, route: paths.sessions }), bridge };
 }
 
 const rowIds = () => screen.queryAllByTestId("session-row").map((row) => row.getAttribute("data-session-id"));
