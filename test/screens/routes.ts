@@ -223,6 +223,45 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Forest",
   },
+  { name: "sessions", path: "/app/sessions", data: "tracked", readyText: "Time breakdown" },
+  {
+    name: "sessions-busy-day",
+    path: "/app/sessions",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByText("Time breakdown").first().waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Prev" }).click();
+    },
+    readyText: "Time breakdown",
+  },
+  {
+    name: "sessions-apps-popover",
+    path: "/app/sessions",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: / more$/ }).first().click();
+    },
+    readyText: "Apps & Websites",
+  },
+  {
+    name: "sessions-detail-chart",
+    path: "/app/sessions",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("tab", { name: "Time breakdown" }).click();
+    },
+    readyText: "Time breakdown",
+  },
+  {
+    name: "sessions-detail-activities",
+    path: "/app/sessions",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("tab", { name: "Activities" }).click();
+    },
+    readyText: "Start time",
+  },
+  { name: "sessions-empty", path: "/app/sessions", data: "new-user", readyText: "No sessions yet!" },
   { name: "projects", path: "/app/projects", data: "tracked", prepare: moreProjects, readyText: "Archived projects" },
   { name: "projects-empty", path: "/app/projects", data: "new-user", prepare: removeProjects, readyText: "No projects found!" },
   {

@@ -104,7 +104,7 @@ export function SessionDetailPane(props: SessionDetailPaneProps) {
           onTimeChange={(start, end) => void splitByRange(start, end)}
         />
       </Box>
-      <Tabs.Root defaultValue="categories" lazyMount unmountOnExit fitted mt="4" size="sm">
+      <Tabs.Root defaultValue="categories" lazyMount unmountOnExit fitted mt="4" size="sm" css={{ "& [role=tab]": { whiteSpace: "nowrap" } }}>
         <Tabs.List>
           <Tabs.Trigger value="categories">Categories</Tabs.Trigger>
           <Tabs.Trigger value="breakdown">Time breakdown</Tabs.Trigger>

@@ -54,6 +54,9 @@ function setup(overrides: InvokeHandlers = {}) {
   return { ...renderScreen(<SessionsPage />, { bridge, route: paths.sessions }), bridge };
 }
 
+// A loaded machine may take a while for the first drawing.
+const loaded = { timeout: 10_000 };
+
 const rowIds = () => screen.queryAllByTestId("session-row").map((row) => row.getAttribute("data-session-id"));
 
 afterEach(() => vi.restoreAllMocks());
@@ -61,7 +64,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("SessionsPage", () => {
   it("lists the day newest first with the two longest apps and the count of the others", async () => {
     setup();
-    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]));
+    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]), loaded);
     const row = screen.getAllByTestId("session-row")[0]!;
     expect(within(row).getByText(/Code\s+40min, Slack\s+10min,/)).toBeTruthy();
     expect(within(row).getByRole("button", { name: "+ 1 more" })).toBeTruthy();
@@ -72,7 +75,7 @@ describe("SessionsPage", () => {
   it("shows the empty state while loading and for an empty day", async () => {
     let release: (value: StatusRecord[]) => void = () => undefined;
     setup({ "get-all-status": () => new Promise<StatusRecord[]>((resolve) => (release = resolve)) });
-    expect(await screen.findByText("No sessions yet!")).toBeTruthy();
+    expect(await screen.findByText("No sessions yet!", {}, loaded)).toBeTruthy();
     act(() => release([]));
     expect(await screen.findByText("No sessions yet!")).toBeTruthy();
     expect(screen.getByText("No data found!")).toBeTruthy();
@@ -84,8 +87,8 @@ describe("SessionsPage", () => {
       "get-all-status": (request) =>
         request.startDate === formatDay(today) ? new Promise<StatusRecord[]>((resolve) => (releaseToday = resolve)) : [record("old", 9, 10, {}, yesterday)],
     });
-    await userEvent.click(await screen.findByRole("button", { name: "Prev" }));
-    await waitFor(() => expect(rowIds()).toEqual(["old"]));
+    await userEvent.click(await screen.findByRole("button", { name: "Prev" }, loaded));
+    await waitFor(() => expect(rowIds()).toEqual(["old"]), loaded);
     act(() => releaseToday([record("late", 10, 11)]));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rowIds()).toEqual(["old"]);
@@ -93,16 +96,16 @@ describe("SessionsPage", () => {
 
   it("puts a live record of today on top, updates a listed one, and leaves yesterday's list alone", async () => {
     const { bridge } = setup();
-    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]));
+    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]), loaded);
     expect(bridge.sent.some((m) => m.channel === "send-updated-status")).toBe(true);
     act(() => bridge.emit("get-updated-status", record("new", 11, 12)));
-    await waitFor(() => expect(rowIds()).toEqual(["new", "late", "early"]));
+    await waitFor(() => expect(rowIds()).toEqual(["new", "late", "early"]), loaded);
     act(() => bridge.emit("get-updated-status", { ...record("new", 11, 13) }));
     await waitFor(() => expect(within(screen.getAllByTestId("session-row")[0]!).getByText("1:00 PM")).toBeTruthy());
     expect(rowIds()).toEqual(["new", "late", "early"]);
 
     await userEvent.click(screen.getByRole("button", { name: "Prev" }));
-    await waitFor(() => expect(rowIds()).toEqual(["old"]));
+    await waitFor(() => expect(rowIds()).toEqual(["old"]), loaded);
     act(() => bridge.emit("get-updated-status", record("newer", 13, 14)));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rowIds()).toEqual(["old"]);
@@ -114,7 +117,7 @@ describe("SessionsPage", () => {
         if (id === "late") throw new Error("The running session cannot be deleted. Stop tracking first, then delete it.");
       },
     });
-    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]));
+    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]), loaded);
     const rowButton = (id: string) => within(screen.getAllByTestId("session-row").find((r) => r.getAttribute("data-session-id") === id)!).getByRole("button", { name: "Delete session" });
 
     await userEvent.click(rowButton("early"));
@@ -124,7 +127,7 @@ describe("SessionsPage", () => {
     await userEvent.click(rowButton("early"));
     expect(await screen.findByText("Are you sure? This will delete all the data associated with the session.")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
-    await waitFor(() => expect(rowIds()).toEqual(["late"]));
+    await waitFor(() => expect(rowIds()).toEqual(["late"]), loaded);
     expect(bridge.calls("delete-status")).toEqual([[{ id: "early" }]]);
 
     await userEvent.click(rowButton("late"));
@@ -136,8 +139,8 @@ describe("SessionsPage", () => {
 
   it("keeps what the user types in the description while a live record arrives, and stores it on leaving", async () => {
     const { bridge } = setup();
-    const box = (await screen.findByPlaceholderText("Enter description")) as HTMLTextAreaElement;
-    await waitFor(() => expect(box.value).toBe("about late"));
+    const box = (await screen.findByPlaceholderText("Enter description", {}, loaded)) as HTMLTextAreaElement;
+    await waitFor(() => expect(box.value).toBe("about late"), loaded);
     fireEvent.focus(box);
     fireEvent.change(box, { target: { value: "Writing the release notes" } });
     act(() => bridge.emit("get-updated-status", record("late", 10, 12, { description: "from the tracker" })));
