@@ -25,6 +25,7 @@ await bench('session', async () => (await import('./session.ts')).benchSession(q
 await bench('footprint', async () => (await import('./footprint.ts')).benchFootprint(quick ? 2 : 5));
 await bench('browser', async () => (await import('./footprint.ts')).benchBrowserWindows(quick ? 10 : 20));
 await bench('overview', async () => (await import('./overview.ts')).benchOverview(quick ? 30 : 365, quick ? 2 : 7));
+await bench('sessions', async () => (await import('./sessions.ts')).benchSessions(quick ? 30 : 365, quick ? 2 : 7));
 await bench('focus-session', async () => (await import('./focus-session.ts')).benchFocusSession(quick));
 await bench('dashboard', async () => (await import('./dashboard.ts')).benchDashboard(quick ? 30 : 365, quick ? 1 : 3));
 // A handle a benchmark left open (a socket, a timer) would keep the run alive after its last figure.

@@ -70,7 +70,7 @@ export function SessionDetailPane(props: SessionDetailPaneProps) {
   }
 
   return (
-    <Box data-testid="session-detail-pane" borderWidth="1px" borderColor="line" borderRadius="lg" p="4" bg="panel">
+    <Box data-testid="session-detail-pane" borderWidth="1px" borderColor="line" borderRadius="lg" p="4" bg="panel" minW="0" overflow="hidden">
       <Box minH="110px">
         <CurrentSessionEditor
           showTimePicker
@@ -110,7 +110,7 @@ export function SessionDetailPane(props: SessionDetailPaneProps) {
           <Tabs.Trigger value="breakdown">Time breakdown</Tabs.Trigger>
           <Tabs.Trigger value="activities">Activities</Tabs.Trigger>
         </Tabs.List>
-        <Tabs.Content value="categories">
+        <Tabs.Content value="categories" overflowX="auto">
           <Text textStyle="smallStrong" color="text.strong" mb="2">
             Apps & Websites
           </Text>

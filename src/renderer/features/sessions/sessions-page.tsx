@@ -216,7 +216,7 @@ export function SessionsPage() {
           }}
         />
       </PageHeader>
-      <Grid templateColumns={{ base: "minmax(0, 1fr)", xl: "minmax(0, 1fr) minmax(0, 440px)" }} gap="6" px="5" alignItems="start">
+      <Grid templateColumns={{ base: "minmax(0, 1fr)", xl: "minmax(0, 1fr) minmax(0, 480px)" }} gap="6" px="5" alignItems="start">
         <Box minW="0">
           <Flex px="2" pb="2" borderBottomWidth="1px" borderColor="line" textStyle="small" color="text.secondary">
             {["Duration", "Start time", "End time", "Apps & websites", ""].map((title, i) => (
