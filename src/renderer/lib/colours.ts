@@ -47,3 +47,9 @@ export function pickByCharCodeSum<T>(text: string | null | undefined, list: read
   if (list.length === 0) return undefined;
   return list[charCodeSum(text) % list.length];
 }
+
+/** The colours a session label can take; a new label starts with the first. */
+export const labelColorPalette: readonly string[] = Object.freeze([
+  "#F8A79C", "#909090", "#FFABDD", "#A2EDCA", "#89C9D0", "#67C4D3", "#0AB8DA", "#AED471", "#FBDC8C",
+  "#EDBE99", "#DA579A", "#BF8DDF", "#40A56F", "#BCE798", "#FAF089", "#B7C78F", "#A88562", "#8098E4",
+]);

@@ -14,6 +14,7 @@ const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.t
 const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectsPage");
 const ProjectPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectPage");
 const ImportProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ImportProjectsPage");
+const SettingsPage = lazyScreen(() => import("../../features/settings/index.ts"), "SettingsPage");
 const DashboardPage = lazyScreen(() => import("../../features/dashboard/index.ts"), "DashboardPage");
 const SessionsPage = lazyScreen(() => import("../../features/sessions/index.ts"), "SessionsPage");
 
@@ -25,7 +26,7 @@ export const contentRoutes: ScreenRoute[] = [
   { path: routePatterns.content.sessions, element: <SessionsPage /> },
   { path: routePatterns.content.overview, element: <OverviewPage /> },
   { path: routePatterns.content.projects, element: <ProjectsPage /> },
-  { path: routePatterns.content.settings, element: null },
+  { path: routePatterns.content.settings, element: <SettingsPage /> },
   { path: routePatterns.content.achievements, element: null },
   { path: routePatterns.content.importProject, element: <ImportProjectsPage /> },
 ];

@@ -1,0 +1,2 @@
+// The settings screen, the route "/app/settings" and its pages.
+export { SettingsPage } from "./settings-page.tsx";

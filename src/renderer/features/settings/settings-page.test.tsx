@@ -1,0 +1,238 @@
+// @vitest-environment happy-dom
+// Dragging needs a real layout: the drag moves of the privacy board are driven in Chromium (test/e2e/settings.test.ts).
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Route, Routes } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PagedAppsAndWebsites } from "../../../shared/channels.ts";
+import type { AppRecord, LabelRecord, UserProfileRecord } from "../../../shared/records.ts";
+import { paths } from "../../lib/paths.ts";
+import { createFakeBridge, type InvokeHandlers } from "../../testing/fake-bridge.ts";
+import { renderScreen } from "../../testing/render.tsx";
+import { toaster } from "../../ui/toaster.tsx";
+import { SettingsPage } from "./settings-page.tsx";
+
+const baseProfile = (): UserProfileRecord => ({
+  id: "u1",
+  firstName: "Ada",
+  email: "ada@example.com",
+  enableBreakNotifications: false,
+  breakNotificationInterval: 30,
+  idleThreshold: 300,
+  enableIdleTime: true,
+  nonTrackingApps: [],
+  pomodoroSettings: { focusDuration: 25, extendPomodoroNotificationThreshold: 5 } as UserProfileRecord["pomodoroSettings"],
+});
+
+const app = (n: number): AppRecord => ({ name: `App ${n}`, appId: `app.${n}`, category: "Coding" });
+const page = (apps: AppRecord[], totalPages = 1): PagedAppsAndWebsites => ({
+  apps: { data: apps, totalElements: apps.length, totalPages },
+  websites: { data: [], totalElements: 0, totalPages: 0 },
+});
+
+/** A fake background whose profile store merges each write, as the real one does. */
+function setup(pageName: string, handlers: InvokeHandlers = {}, profile = baseProfile()) {
+  const stored = { current: profile };
+  const bridge = createFakeBridge({
+    invoke: {
+      "get-user-profile": () => stored.current,
+      "update-user-profile": ({ user }) => {
+        stored.current = { ...stored.current, ...user } as UserProfileRecord;
+        return stored.current;
+      },
+      "update-enable-break-notification": () => undefined,
+      "update-break-notification-duration": () => undefined,
+      "update-enable-idle-time": () => undefined,
+      "update-idle-time-threshold": () => undefined,
+      "update-app-exclude-status": () => true,
+      "get-paginated-apps-and-websites": () => page([app(1), app(2)]),
+      ...handlers,
+    },
+  });
+  const rendered = renderScreen(
+    <Routes>
+      <Route path={`${paths.settings}/*`} element={<SettingsPage />} />
+    </Routes>,
+    { bridge, route: pageName === "" ? paths.settings : paths.settingsPage(pageName) },
+  );
+  return { ...rendered, stored, sentProfiles: () => bridge.calls("update-user-profile").map(([request]) => request.user) };
+}
+
+const toasts = () => vi.mocked(toaster.create).mock.calls.map(([toast]) => toast.title);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("SettingsPage", () => {
+  it("highlights the current page's link, and none on the bare settings location", async () => {
+    setup("labels", { "get-labels": () => [] });
+    expect((await screen.findByRole("link", { name: "Labels" })).getAttribute("aria-current")).toBe("page");
+    expect(screen.getByRole("link", { name: "Profile" }).getAttribute("aria-current")).toBeNull();
+    expect(screen.queryByRole("link", { name: /Work Hours|Goals/ })).toBeNull();
+  });
+
+  it("an app excluded on the privacy page stays excluded after a notification toggle: each write sends its own field only", async () => {
+    vi.spyOn(toaster, "create");
+    const { stored, sentProfiles } = setup("privacy");
+    const board = await screen.findByRole("region", { name: "Default Tracking" });
+    await userEvent.click(within(await within(board).findByText("App 1").then((t) => t.closest("[data-testid=non-tracking-item]") as HTMLElement)).getByRole("button", { name: "Move app" }));
+    await waitFor(() => expect(stored.current.nonTrackingApps?.map((a) => a.id)).toEqual(["app.1"]));
+
+    await userEvent.click(screen.getByRole("link", { name: "Notifications" }));
+    await userEvent.click(await screen.findByRole("checkbox", { name: "Break reminders" }));
+    await waitFor(() => expect(stored.current.enableBreakNotifications).toBe(true));
+    expect(stored.current.nonTrackingApps?.map((a) => a.id)).toEqual(["app.1"]);
+    expect(sentProfiles()).toEqual([
+      { id: "u1", nonTrackingApps: [expect.objectContaining({ id: "app.1", appType: "app", category: "Coding" })] },
+      { id: "u1", enableBreakNotifications: true },
+    ]);
+  });
+
+  it("a refused privacy move goes back and sends no exclude flag", async () => {
+    vi.spyOn(toaster, "create");
+    const { bridge } = setup("privacy", {
+      "update-user-profile": () => {
+        throw new Error("store closed");
+      },
+    });
+    const left = await screen.findByRole("region", { name: "Default Tracking" });
+    const row = (await within(left).findByText("App 2")).closest("[data-testid=non-tracking-item]") as HTMLElement;
+    await userEvent.click(within(row).getByRole("button", { name: "Move app" }));
+    await waitFor(() => expect(toasts()).toContain("Oops! Unable to update Non-Tracking Apps."));
+    expect(within(left).getAllByTestId("non-tracking-item").map((r) => r.textContent)).toEqual(["App 1Coding", "App 2Coding"]);
+    expect(within(screen.getByRole("region", { name: "Non-Tracking" })).getByText("No apps or websites found!")).toBeTruthy();
+    expect(bridge.calls("update-app-exclude-status")).toEqual([]);
+  });
+
+  it("loads more from the start of the shrunken set, and drops an older search's late answer", async () => {
+    let excluded = new Set<string>();
+    const all = Array.from({ length: 20 }, (_, i) => app(i + 1));
+    let releaseOld: (() => void) | undefined;
+    setup("privacy", {
+      "update-app-exclude-status": ({ appId, exclude }) => {
+        if (exclude) excluded.add(appId);
+        return true;
+      },
+      "get-paginated-apps-and-websites": ({ page: p = 0, count = 15 } = {}) => {
+        const tracked = all.filter((a) => !excluded.has(a.appId!));
+        return page(tracked.slice(p * count, p * count + count), Math.ceil(tracked.length / count));
+      },
+      "get-paginated-apps-and-websites-by-name": ({ search }) =>
+        search === "App 1"
+          ? new Promise((resolve) => (releaseOld = () => resolve(page([app(1), app(10)]))))
+          : page(all.filter((a) => a.name.includes(search))),
+    });
+    const left = await screen.findByRole("region", { name: "Default Tracking" });
+    const rowOf = async (name: string) => (await within(left).findByText(name)).closest("[data-testid=non-tracking-item]") as HTMLElement;
+    await userEvent.click(within(await rowOf("App 1")).getByRole("button", { name: "Move app" }));
+    await waitFor(() => expect(excluded.has("app.1")).toBe(true));
+    await userEvent.click(within(left).getByText("Load more..."));
+    await waitFor(() => expect(within(left).getAllByTestId("non-tracking-item")).toHaveLength(19));
+    expect(within(left).queryByText("Load more...")).toBeNull();
+
+    const search = within(left).getByRole("textbox", { name: "Search Default Tracking" });
+    fireEvent.change(search, { target: { value: "App 1" } });
+    fireEvent.change(search, { target: { value: "App 2" } });
+    await within(left).findByText("App 20");
+    releaseOld!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(within(left).getAllByTestId("non-tracking-item").map((r) => r.textContent)).toEqual(["App 2Coding", "App 20Coding"]);
+    excluded = new Set();
+  });
+
+  it.each([
+    ["9", "Notification duration cannot be less than 10 minutes.", undefined],
+    ["", "Please enter a valid number.", undefined],
+    ["15.9", "Notification duration updated successfully.", 15],
+  ])("break frequency %j: %s", async (typed, toast, storedValue) => {
+    vi.spyOn(toaster, "create");
+    const { bridge, stored } = setup("notifications");
+    const field = await screen.findByLabelText("Frequency", { selector: "#notificationDuration" });
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.blur(field);
+    await waitFor(() => expect(toasts()).toContain(toast));
+    expect(stored.current.breakNotificationInterval).toBe(storedValue ?? 30);
+    expect(bridge.calls("update-break-notification-duration")).toEqual(storedValue ? [[{ breakNotificationInterval: storedValue }]] : []);
+  });
+
+  it("stores the idle threshold when the field is left, never below a minute, and tells the background", async () => {
+    vi.spyOn(toaster, "create");
+    const { bridge, stored } = setup("idleDetection");
+    const field = await screen.findByLabelText("Idle threshold");
+    await userEvent.clear(field);
+    await userEvent.type(field, "45");
+    expect(bridge.calls("update-user-profile")).toEqual([]);
+    fireEvent.blur(field);
+    await waitFor(() => expect(toasts()).toContain("Idle threshold cannot be less than 60 seconds."));
+    await userEvent.type(field, "0");
+    fireEvent.blur(field);
+    await waitFor(() => expect(stored.current.idleThreshold).toBe(450));
+    expect(bridge.calls("update-idle-time-threshold")).toEqual([[{ idleThreshold: 450 }]]);
+  });
+
+  it("stores work hours only as whole ranges that start before they end", async () => {
+    const { stored, sentProfiles } = setup("workHours");
+    await userEvent.click(await screen.findByRole("checkbox", { name: "Enable Work Hours" }));
+    await waitFor(() => expect(stored.current.enableWorkHours).toBe(true));
+    expect(Object.keys(stored.current.workHours ?? {})).toEqual(["monday", "tuesday", "wednesday", "thursday", "friday"]);
+    const until = screen.getByLabelText("Monday to");
+    fireEvent.change(until, { target: { value: "" } });
+    fireEvent.change(until, { target: { value: "08:00" } });
+    expect(sentProfiles()).toHaveLength(1);
+    fireEvent.change(until, { target: { value: "12:30" } });
+    await waitFor(() => expect(stored.current.workHours?.monday).toEqual([{ from: "09:00", to: "12:30" }]));
+    expect(sentProfiles()[1]).toEqual({ id: "u1", workHours: expect.any(Object) });
+  });
+
+  it("renames a label, keeps the old name for a blank rename and deletes after confirmation", async () => {
+    vi.spyOn(toaster, "create");
+    const labels: LabelRecord[] = [{ id: "l1", name: "Design", color: "#F8A79C" } as LabelRecord];
+    const { bridge } = setup("labels", {
+      "get-labels": () => labels,
+      "update-label": ({ label }) => label,
+      "delete-label": ({ id }) => id,
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Edit" }));
+    const field = screen.getByRole("textbox", { name: "Label name" });
+    expect(field.getAttribute("maxlength")).toBe("100");
+    await userEvent.clear(field);
+    await userEvent.type(field, "   {Enter}");
+    expect(await screen.findByText("Design")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await userEvent.type(screen.getByRole("textbox", { name: "Label name" }), " work {Enter}");
+    await waitFor(() => expect(bridge.calls("update-label")).toEqual([[{ label: { id: "l1", name: "Design work" } }]]));
+    await userEvent.click(screen.getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog", { hidden: true });
+    expect(within(dialog).getByText("Are you sure you want to delete 'Design work'?")).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete", hidden: true }));
+    await waitFor(() => expect(bridge.calls("delete-label")).toEqual([[{ id: "l1" }]]));
+    expect(toasts()).toEqual(["Label updated successfully!", "Label deleted successfully!"]);
+  });
+
+  it.each([
+    ["1.9.0", "1.10.0", "New Update Available"],
+    ["1.10.0", "1.9.0", "Nuvra is upto date"],
+    ["1.0.0", 0, "Nuvra is upto date"],
+  ] as const)("version %s offered %s shows %s", async (current, offered, notice) => {
+    setup("updates", { app_version: () => ({ version: current }), "check-for-updates": () => ({ version: offered }) });
+    await screen.findByText(`You are currently using version ${current} of Nuvra.`);
+    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    expect(await screen.findByText(notice)).toBeTruthy();
+  });
+
+  it("calendar: a probe that fails leaves connect; the relay's success connects; disconnect ends it even when the revoke failed", async () => {
+    vi.spyOn(toaster, "create");
+    const { bridge } = setup("calendar", {
+      "get-google-calendar-events": () => {
+        throw new Error("No token");
+      },
+      "authenticate-google-calendar": () => ({ success: true }),
+      "disconnect-google-calendar": () => ({ success: false, error: "relay down" }),
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Connect with Google Calendar" }));
+    expect(await screen.findByRole("button", { name: "Start over" })).toBeTruthy();
+    bridge.emit("google-calendar-authentication-status", "success");
+    await userEvent.click(await screen.findByRole("button", { name: "Disconnect from Google Calendar" }));
+    expect(await screen.findByRole("button", { name: "Connect with Google Calendar" })).toBeTruthy();
+    expect(toasts()).toEqual(["Successfully connected to Google Calendar.", "Disconnected from Google Calendar on this device."]);
+  });
+});
