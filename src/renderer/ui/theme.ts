@@ -365,6 +365,8 @@ export const textStyles = defineTextStyles({
   mark: { value: { fontSize: "36px", lineHeight: "1" } },
   heroTitle: { value: { fontSize: "32px", fontWeight: "600" } },
   pageTitle: { value: { fontSize: "28px", fontWeight: "600" } },
+  /** The larger heading of a settings page (work hours, tracking rules). */
+  panelTitle: { value: { fontSize: "24px", fontWeight: "600" } },
   /** The title of a screen's header bar. */
   headerTitle: { value: { fontSize: "21px", fontWeight: "500" } },
   /** A figure of a dashboard card ("Total hours"). */

@@ -43,7 +43,7 @@ const navigation: NavGroup[] = [
 export function SettingsNavigation() {
   const { pathname } = useLocation();
   return (
-    <Box as="nav" aria-label="Settings" position="fixed" top="72px" left="94px" w="230px">
+    <Box role="navigation" aria-label="Settings pages" position="fixed" top="72px" left="94px" w="230px">
       {navigation.map((group) => (
         <Box key={group.title} mb="2">
           <Flex align="center" gap="2" h="28px" color="gray.600">

@@ -8,7 +8,7 @@ export function PanelHeading({ title, description, large = false, aside }: { tit
   return (
     <Box borderBottomWidth="1px" borderColor="gray.800" pb="4" mb="6">
       <Flex align="center" gap="3">
-        <Text as="h2" fontSize={large ? "2xl" : "lg"} fontWeight="600" color="gray.400">
+        <Text as="h2" textStyle={large ? "panelTitle" : undefined} fontSize={large ? undefined : "lg"} fontWeight="600" color="gray.400">
           {title}
         </Text>
         {aside}

@@ -5,7 +5,7 @@ import { ProjectRulesEditor } from "../projects/index.ts";
 export function TrackingRulesSettings() {
   return (
     <Box>
-      <Text as="h2" fontSize="2xl" fontWeight="600" color="text.strong">
+      <Text as="h2" textStyle="panelTitle" color="gray.400">
         Set project tracking rules
       </Text>
       <Text textStyle="small" color="text.muted" mt="1" mb="6">
