@@ -391,4 +391,43 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Rename project",
   },
+  { name: "settings-empty", path: "/app/settings", data: "tracked", readyText: "General settings" },
+  { name: "settings-profile", path: "/app/settings/profile", data: "tracked", readyText: "We'll never share your email." },
+  {
+    name: "settings-profile-editing",
+    path: "/app/settings/profile",
+    data: "tracked",
+    act: (page) => page.getByRole("button", { name: "Edit profile" }).click(),
+    readyText: "Cancel",
+  },
+  { name: "settings-general", path: "/app/settings/generalSettings", data: "tracked", readyText: "Auto categorize activities" },
+  { name: "settings-notifications", path: "/app/settings/notifications", data: "tracked", readyText: "Extend focus session reminders" },
+  {
+    name: "settings-work-hours",
+    path: "/app/settings/workHours",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByText("Enable Work Hours").click();
+      await page.getByText("Copy time to all").waitFor();
+    },
+    readyText: "Enable Work Hours",
+  },
+  { name: "settings-idle-detection", path: "/app/settings/idleDetection", data: "tracked", readyText: "Idle threshold" },
+  { name: "settings-labels", path: "/app/settings/labels", data: "tracked", readyText: "Create Label" },
+  {
+    name: "settings-labels-create",
+    path: "/app/settings/labels",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Create Label" }).click();
+      await page.getByPlaceholder("Name of the label").fill("Research");
+      await page.waitForTimeout(400);
+    },
+    readyText: "Create Label",
+  },
+  { name: "settings-privacy", path: "/app/settings/privacy", data: "tracked", readyText: "Non-Tracking" },
+  { name: "settings-calendar", path: "/app/settings/calendar", data: "tracked", readyText: "Connect with Google Calendar" },
+  { name: "settings-updates", path: "/app/settings/updates", data: "tracked", readyText: "of Nuvra." },
+  { name: "settings-categories", path: "/app/settings/categories", data: "tracked", readyText: "Customize categories" },
+  { name: "settings-tracking-rules", path: "/app/settings/trackingRules", data: "tracked", readyText: "Set project tracking rules" },
 ];

@@ -99,7 +99,7 @@ export function NonTrackingColumn({ id, column, apps, search, onSearchChange, sh
         <InputGroup startElement={<SearchIcon />} mb="2">
           <Input size="sm" placeholder="Search" aria-label={`Search ${title}`} value={search} onChange={(e) => onSearchChange(e.target.value)} />
         </InputGroup>
-        <Box ref={setNodeRef} h="380px" maxH="400px" overflowY="auto" bg={isOver ? "panel.hover" : undefined} borderRadius="sm">
+        <Box ref={setNodeRef} data-testid={`list-${column}`} h="380px" maxH="400px" overflowY="auto" bg={isOver ? "panel.hover" : undefined} borderRadius="sm">
           {apps.length === 0 ? (
             <Text textStyle="small" color="text.muted" p="3">
               No apps or websites found!
