@@ -18,7 +18,8 @@ export function AppUpdatesSettings() {
     try {
       const answer = await check.mutateAsync();
       if (!answer || typeof answer !== "object") throw new Error("The updater gave no answer");
-      setNotice(answer.version !== 0 && compareVersions(answer.version, current) > 0 ? "available" : "upToDate");
+      // Without a known running version nothing counts as newer.
+      setNotice(answer.version !== 0 && current !== "" && compareVersions(answer.version, current) > 0 ? "available" : "upToDate");
     } catch {
       showToast("error", "Oops! Something went wrong. Please try again later.", undefined);
     }
