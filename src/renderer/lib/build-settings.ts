@@ -12,3 +12,6 @@ export const designToolApiUrl: string = designToolApiUrlOf(env.NUVRA_DESIGN_TOOL
 /** The design tool's help page on personal access tokens. */
 export const designToolTokenHelpUrl: string =
   env.VITE_NUVRA_DESIGN_TOOL_TOKEN_HELP_URL || "https://help.figma.com/hc/en-us/articles/8085703771159-Manage-personal-access-tokens";
+
+/** The product's web address, the word mark of the in-app onboarding's header. */
+export const productWebAddress: string = env.VITE_NUVRA_WEB_ADDRESS || "nuvra.app";

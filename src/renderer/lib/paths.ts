@@ -7,6 +7,15 @@ export const paths = {
   start: "/",
   onboarding: "/onboarding",
   appOnboarding: "/onboarding-app/welcome/",
+  /** The steps of the in-app onboarding, each an exact path with its trailing slash. */
+  appOnboardingSteps: {
+    welcome: "/onboarding-app/welcome/",
+    chooseRole: "/onboarding-app/choose-role/",
+    importProjects: "/onboarding-app/import-projects/",
+    workGoal: "/onboarding-app/goals-basics/",
+    focusGoal: "/onboarding-app/goals-basics-b/",
+    createGoals: "/onboarding-app/create-goals/",
+  },
   focusSession: "/focusSession",
   app,
   overview: `${app}/overview`,

@@ -284,6 +284,12 @@ export const semanticColors = defineSemanticTokens.colors({
     done: ref("green.600"),
     total: ref("yellow.600"),
   },
+  /** The in-app onboarding's header bar, its progress line and the blue shape behind its steps. */
+  onboarding: {
+    header: { value: "#010101" },
+    progress: { value: "#126196" },
+    glow: { value: "#126196" },
+  },
   /** The app tour's tips and their arrows. */
   tour: { tip: { value: "#2A2A2A" } },
   step: {
@@ -389,6 +395,10 @@ export const textStyles = defineTextStyles({
   chartLabel: { value: { fontSize: "10px" } },
   /** A card's emoji mark. */
   icon: { value: { fontSize: "20px" } },
+  /** A step title of the in-app onboarding (drawn in a gradient). */
+  onboardingTitle: { value: { fontSize: "36px", fontWeight: "500", lineHeight: "1.2" } },
+  /** The in-app onboarding's field for a number of hours. */
+  hourField: { value: { fontSize: "96px", fontWeight: "500", lineHeight: "1" } },
   /** The goal editor's title line. */
   formTitle: { value: { fontSize: "18px", fontWeight: "600" } },
 });
@@ -403,6 +413,15 @@ export const sizeTokens = defineTokens.sizes({
   column: { narrow: { value: "270px" }, form: { value: "480px" }, text: { value: "560px" }, wide: { value: "900px" } },
   wizard: { footer: { value: "56px" }, stepBar: { value: "50px" }, stepBarHeight: { value: "4px" } },
   focusButton: { width: { value: "152px" }, height: { value: "32px" } },
+  onboarding: {
+    header: { value: "43px" },
+    progress: { value: "2px" },
+    columnMin: { value: "450px" },
+    columnMax: { value: "620px" },
+    glow: { value: "520px" },
+    button: { value: "80px" },
+    buttonInset: { value: "32px" },
+  },
   tour: { tip: { value: "385px" }, bar: { value: "270px" }, barHeight: { value: "60px" } },
 });
 

@@ -10,6 +10,7 @@ import { StartRedirect } from "./start-redirect.tsx";
 
 const OverviewPage = lazyScreen(() => import("../../features/overview/index.ts"), "OverviewPage");
 const FirstRunOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "FirstRunOnboarding");
+const InAppOnboarding = lazyScreen(() => import("../../features/onboarding/index.ts"), "InAppOnboarding");
 const FocusSessionScreen = lazyScreen(() => import("../../features/focus/index.ts"), "FocusSessionScreen");
 const ProjectsPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectsPage");
 const ProjectPage = lazyScreen(() => import("../../features/projects/index.ts"), "ProjectPage");
@@ -33,8 +34,7 @@ export const contentRoutes: ScreenRoute[] = [
 
 export const topRoutes: ScreenRoute[] = [
   { path: routePatterns.top.onboarding, element: <FirstRunOnboarding /> },
-  // The in-app onboarding comes with its own screens.
-  { path: routePatterns.top.appOnboarding, element: null },
+  { path: routePatterns.top.appOnboarding, element: <InAppOnboarding /> },
   { path: routePatterns.top.app, element: <MainLayout routes={contentRoutes} /> },
   { path: routePatterns.top.focusSession, element: <FocusSessionScreen /> },
   // Matches every location: the window's first, and any other.
