@@ -64,3 +64,4 @@ export { FocusStreakView, ProductivityEmptyState, TrackingPausedBanner, type Foc
 export { ChevronsRightIcon, StreakBrokenIcon, StreakDoneIcon, StreakFullIcon, StreakPendingIcon, WarningIcon } from "./kit-icons.tsx";
 export { AppButton } from "./button.tsx";
 export { PageHeader } from "./page-header.tsx";
+export { ConfirmDialog, type ConfirmDialogProps } from "./confirm-dialog.tsx";

@@ -2,7 +2,7 @@
 // and distraction work by drag and drop. A card changes columns while it is
 // held over another column; the drop stores the category's type, and a
 // failed store puts the card back where it came from.
-import { Box, Button, Dialog, Flex, Portal, Text } from "@chakra-ui/react";
+import { Box, Button, Flex, Text } from "@chakra-ui/react";
 import {
   closestCorners,
   DndContext,
@@ -30,6 +30,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { CategoryType } from "../../../shared/records.ts";
 import { useInvokeMutation } from "../../data/index.ts";
+import { ConfirmDialog } from "../../ui/confirm-dialog.tsx";
 import { toaster } from "../../ui/toaster.tsx";
 import { CrossGlyph } from "./icons.tsx";
 import { capitalise, columnOf, cornerDistance, dropInColumn, inDirection, moveToColumn, rankBy, removeCard, restoreCard, type ArrowKey, type BoardColumns } from "./model/board.ts";
@@ -390,31 +391,16 @@ export function CategoryBoard({ dragitems, systemCategories, onCategoryUpdate, t
         document.body,
       )}
       {trashable && activeId && <TrashTarget />}
-      <Dialog.Root role="alertdialog" size="xs" placement="center" open={pendingDelete !== null} onOpenChange={(d) => !d.open && setPendingDelete(null)}>
-        <Portal>
-          <Dialog.Backdrop />
-          <Dialog.Positioner>
-            <Dialog.Content bg="gray.800">
-              <Dialog.Header>
-                <Dialog.Title fontWeight="bold">Delete Category</Dialog.Title>
-              </Dialog.Header>
-              <Dialog.Body>
-                <Text textStyle="body">Are you sure? Activities tracked under this category will remain the same.</Text>
-              </Dialog.Body>
-              <Dialog.Footer>
-                <Dialog.ActionTrigger asChild>
-                  <Button variant="outline" opacity={0.7} size="sm" data-autofocus autoFocus>
-                    Cancel
-                  </Button>
-                </Dialog.ActionTrigger>
-                <Button colorPalette="blue" size="sm" loading={deleting} onClick={() => void confirmDelete()}>
-                  Delete
-                </Button>
-              </Dialog.Footer>
-            </Dialog.Content>
-          </Dialog.Positioner>
-        </Portal>
-      </Dialog.Root>
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        size="xs"
+        title="Delete Category"
+        text="Are you sure? Activities tracked under this category will remain the same."
+        confirmLabel="Delete"
+        busy={deleting}
+        onConfirm={() => void confirmDelete()}
+        onClose={() => setPendingDelete(null)}
+      />
     </DndContext>
   );
 }

@@ -4,7 +4,8 @@
 import { Badge, Box, Button, Flex, Grid, HStack, RadioGroup, Separator, Stack, Text } from "@chakra-ui/react";
 import { useMemo, useState } from "react";
 import { useMergeProjects, useUpdateProjectStatus } from "../../data/index.ts";
-import { BottomDialog, ConfirmDialog } from "./components/dialogs.tsx";
+import { ConfirmDialog } from "../../ui/confirm-dialog.tsx";
+import { BottomDialog } from "./components/dialogs.tsx";
 import { ProjectAvatar, ProjectHeading, showToast } from "./components/project-parts.tsx";
 import { BinIcon, CheckCircleIcon, MergeIcon } from "./icons/glyphs.tsx";
 import { draftSourceHeading, draftsPanelTitle, groupDraftsBySource } from "./model/drafts.ts";

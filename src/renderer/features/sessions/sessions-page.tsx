@@ -2,7 +2,7 @@
 // length and focus/collaboration/distraction bar, start and end, the apps it
 // used and a delete button; today's list follows the live records. Beside
 // it the detail pane of the selected session (the latest one).
-import { Box, Button, CloseButton, Dialog, Flex, Grid, IconButton, Popover, Portal, Text } from "@chakra-ui/react";
+import { Box, Button, CloseButton, Flex, Grid, IconButton, Popover, Portal, Text } from "@chakra-ui/react";
 import { useEffect, useRef, useState } from "react";
 import { now } from "../../../shared/clock.ts";
 import { formatDuration } from "../../../shared/duration.ts";
@@ -10,7 +10,7 @@ import type { CategoryRecord, StatusRecord } from "../../../shared/records.ts";
 import { buildTimeBreakdown } from "../../../shared/time-breakdown.ts";
 import { formatDay, isToday } from "../../../shared/time.ts";
 import { reportEvent, useAppCategories, useBridgeEvent, useComposedQuery, useInvokeMutation, useSend } from "../../data/index.ts";
-import { AppUsageTable, DateNavigator, PageHeader } from "../../ui/index.ts";
+import { AppUsageTable, ConfirmDialog, DateNavigator, PageHeader } from "../../ui/index.ts";
 import { toaster } from "../../ui/toaster.tsx";
 import { CategoryPercentBar } from "./category-percent-bar.tsx";
 import { SessionDetailPane } from "./session-detail-pane.tsx";
@@ -250,31 +250,15 @@ export function SessionsPage() {
         />
       </Grid>
 
-      <Dialog.Root role="alertdialog" open={dialogOpen} onOpenChange={(d) => setDialogOpen(d.open)} placement="center" initialFocusEl={() => document.getElementById("sessions-delete-cancel")}>
-        <Portal>
-          <Dialog.Backdrop />
-          <Dialog.Positioner>
-            <Dialog.Content bg="panel">
-              <Dialog.Header>
-                <Dialog.Title color="text.strong">Delete Session</Dialog.Title>
-              </Dialog.Header>
-              <Dialog.Body>
-                <Text textStyle="body" color="text.secondary">
-                  Are you sure? This will delete all the data associated with the session.
-                </Text>
-              </Dialog.Body>
-              <Dialog.Footer>
-                <Button id="sessions-delete-cancel" size="sm" variant="ghost" onClick={() => setDialogOpen(false)}>
-                  Cancel
-                </Button>
-                <Button size="sm" colorPalette="red" onClick={confirmDelete}>
-                  Delete
-                </Button>
-              </Dialog.Footer>
-            </Dialog.Content>
-          </Dialog.Positioner>
-        </Portal>
-      </Dialog.Root>
+      <ConfirmDialog
+        open={dialogOpen}
+        title="Delete Session"
+        text="Are you sure? This will delete all the data associated with the session."
+        confirmLabel="Delete"
+        danger
+        onConfirm={confirmDelete}
+        onClose={() => setDialogOpen(false)}
+      />
     </Box>
   );
 }

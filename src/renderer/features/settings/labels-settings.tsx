@@ -6,6 +6,7 @@ import type { LabelRecord } from "../../../shared/records.ts";
 import { reportError, useInvokeMutation, useLabels } from "../../data/index.ts";
 import { labelColorPalette } from "../../lib/colours.ts";
 import { BinIcon, CheckIcon, PencilIcon, PlusIcon } from "./icons.tsx";
+import { ConfirmDialog } from "../../ui/confirm-dialog.tsx";
 import { PanelHeading, showToast } from "./settings-pieces.tsx";
 
 export const labelNameMaxLength = 100;
@@ -45,7 +46,6 @@ export function LabelRow({ id, title, initialColor, onEditLabel, onDeleteLabel }
   const [colorOpen, setColorOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const cancelButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (renaming) field.current?.focus();
@@ -119,39 +119,10 @@ export function LabelRow({ id, title, initialColor, onEditLabel, onDeleteLabel }
           <PencilIcon size={14} />
         </IconButton>
       )}
-      <Dialog.Root open={deleteOpen} onOpenChange={(e) => setDeleteOpen(e.open)} initialFocusEl={() => cancelButton.current} lazyMount>
-        <Dialog.Trigger asChild>
-          <IconButton aria-label="Delete" variant="ghost" h="24px" minW="24px" size="xs" _hover={{ outline: "1px solid", outlineColor: "whiteAlpha.300" }}>
-            <BinIcon size={14} />
-          </IconButton>
-        </Dialog.Trigger>
-        <Portal>
-          <Dialog.Backdrop />
-          <Dialog.Positioner>
-            <Dialog.Content>
-              <Dialog.Header>
-                <Dialog.Title fontSize="md" fontWeight="600">
-                  Delete Label
-                </Dialog.Title>
-              </Dialog.Header>
-              <Dialog.CloseTrigger asChild>
-                <CloseButton size="sm" />
-              </Dialog.CloseTrigger>
-              <Dialog.Body>
-                <Text>Are you sure you want to delete '{title}'?</Text>
-              </Dialog.Body>
-              <Dialog.Footer>
-                <Button ref={cancelButton} variant="ghost" onClick={() => setDeleteOpen(false)}>
-                  Cancel
-                </Button>
-                <Button colorPalette="blue" color="white" onClick={() => onDeleteLabel(id)}>
-                  Delete
-                </Button>
-              </Dialog.Footer>
-            </Dialog.Content>
-          </Dialog.Positioner>
-        </Portal>
-      </Dialog.Root>
+      <IconButton aria-label="Delete" variant="ghost" h="24px" minW="24px" size="xs" _hover={{ outline: "1px solid", outlineColor: "whiteAlpha.300" }} onClick={() => setDeleteOpen(true)}>
+        <BinIcon size={14} />
+      </IconButton>
+      <ConfirmDialog open={deleteOpen} title="Delete Label" text={`Are you sure you want to delete '${title}'?`} confirmLabel="Delete" onConfirm={() => onDeleteLabel(id)} onClose={() => setDeleteOpen(false)} />
     </Flex>
   );
 }

@@ -201,7 +201,7 @@ describe("SettingsPage", () => {
     await userEvent.type(screen.getByRole("textbox", { name: "Label name" }), " work {Enter}");
     await waitFor(() => expect(bridge.calls("update-label")).toEqual([[{ label: { id: "l1", name: "Design work" } }]]));
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
-    const dialog = await screen.findByRole("dialog", { hidden: true });
+    const dialog = await screen.findByRole("alertdialog", { hidden: true });
     expect(within(dialog).getByText("Are you sure you want to delete 'Design work'?")).toBeTruthy();
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete", hidden: true }));
     await waitFor(() => expect(bridge.calls("delete-label")).toEqual([[{ id: "l1" }]]));

@@ -1,5 +1,6 @@
-// The dialogs of the project screens: a name dialog (create and rename), a
-// confirmation, and the frame of the dialogs that slide in from the bottom.
+// The dialogs of the project screens: a name dialog (create and rename) and
+// the frame of the dialogs that slide in from the bottom; confirmations use
+// the app's own confirmation dialog.
 import { Button, CloseButton, Dialog, Field, Input, Portal, Stack, Text } from "@chakra-ui/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { checkedProjectName, projectNameMaxLength } from "../model/projects.ts";
@@ -79,49 +80,6 @@ export function NameDialog({ open, title, label, initialText, saving, onSave, on
               </Button>
               <Button colorPalette="blue" loading={saving} loadingText="Saving" onClick={save}>
                 Save
-              </Button>
-            </Dialog.Footer>
-          </Dialog.Content>
-        </Dialog.Positioner>
-      </Portal>
-    </Dialog.Root>
-  );
-}
-
-export type ConfirmDialogProps = {
-  open: boolean;
-  title?: string;
-  text: string;
-  confirmLabel: string;
-  busy?: boolean;
-  danger?: boolean;
-  onConfirm: () => void;
-  onClose: () => void;
-};
-
-/** An alert dialog: "Cancel" has the first focus. */
-export function ConfirmDialog({ open, title, text, confirmLabel, busy = false, danger = false, onConfirm, onClose }: ConfirmDialogProps) {
-  const cancel = useRef<HTMLButtonElement>(null);
-  return (
-    <Dialog.Root role="alertdialog" open={open} onOpenChange={(e) => !e.open && onClose()} initialFocusEl={() => cancel.current} placement="center">
-      <Portal>
-        <Dialog.Backdrop />
-        <Dialog.Positioner>
-          <Dialog.Content bg="panel" borderColor="line" borderWidth="1px">
-            {title ? (
-              <Dialog.Header>
-                <Dialog.Title>{title}</Dialog.Title>
-              </Dialog.Header>
-            ) : null}
-            <Dialog.Body pt={title ? undefined : "6"}>
-              <Text color="text">{text}</Text>
-            </Dialog.Body>
-            <Dialog.Footer>
-              <Button ref={cancel} variant="ghost" onClick={onClose}>
-                Cancel
-              </Button>
-              <Button colorPalette={danger ? "red" : "blue"} loading={busy} onClick={onConfirm}>
-                {confirmLabel}
               </Button>
             </Dialog.Footer>
           </Dialog.Content>
