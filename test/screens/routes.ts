@@ -430,4 +430,18 @@ export const screenRoutes: ScreenRoute[] = [
   { name: "settings-updates", path: "/app/settings/updates", data: "tracked", readyText: "of Nuvra." },
   { name: "settings-categories", path: "/app/settings/categories", data: "tracked", readyText: "Customize categories" },
   { name: "settings-tracking-rules", path: "/app/settings/trackingRules", data: "tracked", readyText: "Set project tracking rules" },
+  { name: "onboarding-app-welcome", path: "/onboarding-app/welcome/", data: "new-user", readyText: "Welcome Ada!" },
+  { name: "onboarding-app-choose-role", path: "/onboarding-app/choose-role/", data: "new-user", readyText: "How do you spend your workday?" },
+  { name: "onboarding-app-import-projects", path: "/onboarding-app/import-projects/", data: "new-user", readyText: "Visual Studio Code" },
+  { name: "onboarding-app-work-goal", path: "/onboarding-app/goals-basics/", data: "new-user", readyText: "How much time do you want to spend on work per day?" },
+  {
+    name: "onboarding-app-work-goal-invalid",
+    path: "/onboarding-app/goals-basics/",
+    data: "new-user",
+    act: async (page) => {
+      await page.getByRole("textbox", { name: "How much time do you want to spend on work per day?" }).fill("8h");
+    },
+    readyText: "Enter whole hours from 1 to 23.",
+  },
+  { name: "onboarding-app-focus-goal", path: "/onboarding-app/goals-basics-b/", data: "new-user", readyText: "How much focus time do you want to achieve per day?" },
 ];

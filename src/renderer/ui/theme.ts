@@ -420,7 +420,6 @@ export const sizeTokens = defineTokens.sizes({
     columnMax: { value: "620px" },
     glow: { value: "520px" },
     button: { value: "80px" },
-    buttonInset: { value: "32px" },
   },
   tour: { tip: { value: "385px" }, bar: { value: "270px" }, barHeight: { value: "60px" } },
 });

@@ -62,6 +62,7 @@ export function OnboardingChooseRoleStep() {
               <Input
                 variant="flushed"
                 size="sm"
+                borderColor="line.strong"
                 w="40"
                 aria-label="Your role"
                 placeholder="Enter your role"

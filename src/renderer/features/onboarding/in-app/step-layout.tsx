@@ -20,7 +20,7 @@ export function OnboardingStepLayout({
   children?: ReactNode;
 }) {
   return (
-    <Flex minH="100%" w="100%" justify="center" px="8" pt="16" pb="28" data-testid="onboarding-step" data-step={step}>
+    <Flex minH="calc(100vh - {sizes.onboarding.header})" w="100%" align="center" justify="center" px="8" py="24" data-testid="onboarding-step" data-step={step}>
       <Stack w="100%" minW={{ base: "auto", md: "onboarding.columnMin" }} maxW="onboarding.columnMax" gap="8" align="stretch">
         <Stack gap="3" textAlign="center">
           <Heading
@@ -42,7 +42,7 @@ export function OnboardingStepLayout({
         </Stack>
         {children}
       </Stack>
-      <Flex position="fixed" right="onboarding.buttonInset" bottom="onboarding.buttonInset" gap="3" zIndex={2}>
+      <Flex position="fixed" right="8" bottom="8" gap="3" zIndex={2}>
         {buttons}
       </Flex>
     </Flex>
