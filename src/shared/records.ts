@@ -350,6 +350,29 @@ export interface UserProfileRecord {
   pomodoroSettings?: FocusSessionSettings;
 }
 
+/** Every template a goal can be made from; ids are snake_case. */
+export const goalTemplates = [
+  "work_hours_minimum",
+  "focused_work_hours",
+  "min_time_on_activity",
+  "max_time_on_activity",
+  "min_time_on_apps",
+  "max_time_on_apps",
+  "work_end_by_time",
+  "digital_break",
+  "work_schedule",
+  "no_activity_before_time",
+  "no_activity_on_day",
+  "no_activity_after_time",
+  "activity_frequency_limit",
+  "start_day_with_activity",
+  "keep_day_free_from_activity",
+  "increase_activity_time",
+  "reduce_activity_time",
+  "regular_scheduled_breaks",
+] as const;
+export type GoalTemplate = (typeof goalTemplates)[number];
+
 export interface GoalCategoryRef {
   id?: string;
   name?: string;
@@ -396,8 +419,7 @@ export interface GoalRecord {
   blockedWebsites?: Record<string, unknown>[];
   blockedCategories?: Record<string, unknown>[];
   blockType?: string;
-  /** Template id, such as "work_hours_minimum". */
-  template?: string;
+  template?: GoalTemplate;
   /** Local days "YYYY-MM-DD". */
   createdAt?: string;
   updatedAt?: string;

@@ -1,5 +1,5 @@
 import type { NewActivityChart, SaveNoteRequest, TaskRequest } from "../../shared/channels.ts";
-import type { ActivityChartRecord, GoalRecord, LabelRecord, NoteRecord, TaskRecord } from "../../shared/records.ts";
+import type { ActivityChartRecord, GoalRecord, GoalTemplate, LabelRecord, NoteRecord, TaskRecord } from "../../shared/records.ts";
 import { newGoalRecord } from "../../shared/defaults.ts";
 import { generateId } from "../../shared/ids.ts";
 import { formatDay, nowIso } from "../../shared/time.ts";
@@ -286,7 +286,8 @@ export async function handleSendGoals(): Promise<GoalRecord[]> {
 
 /** "send-goals-by-template": the goals made from that template. */
 export async function handleSendGoalsByTemplate(request: { template: string }): Promise<GoalRecord[]> {
-  const template = textField("send-goals-by-template", request, "template");
+  // Any text is looked up: a template this build does not know simply has no goals.
+  const template = textField("send-goals-by-template", request, "template") as GoalTemplate;
   const db = await openStore();
   if (!db) return [];
   return goalWork("get-goals-by-template", async () =>

@@ -9,7 +9,7 @@ import { useAppCategories } from "../../data/index.ts";
 import { RingChart } from "../../ui/index.ts";
 import { toaster } from "../../ui/toaster.tsx";
 import { GoalEditor } from "./goal-editor.tsx";
-import { useGoalWrites } from "./goal-requests.ts";
+import { useGoalWrites } from "../goals/index.ts";
 import { ChevronDownIcon, ChevronRightIcon, PencilIcon, PlusIcon } from "./icons.tsx";
 import {
   dayGoalFigures,

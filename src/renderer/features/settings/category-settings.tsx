@@ -1,19 +1,15 @@
 // The categories page: the category board, which stores type changes and
 // deletions itself.
 import { Box } from "@chakra-ui/react";
-import { useEffect, useMemo } from "react";
-import type { CategoryRecord } from "../../../shared/records.ts";
+import { useMemo } from "react";
 import { useAppCategories } from "../../data/index.ts";
 import { splitCategoriesByType } from "../../lib/lists.ts";
 import { CategoryBoard } from "../overview/index.ts";
 import { PanelHeading } from "./settings-pieces.tsx";
 
-export function CategorySettings({ setCategories }: { setCategories(categories: CategoryRecord[]): void }) {
+export function CategorySettings() {
   const query = useAppCategories();
   const categories = query.data;
-  useEffect(() => {
-    if (categories) setCategories(categories);
-  }, [categories, setCategories]);
   const columns = useMemo(() => {
     const split = splitCategoriesByType(categories);
     return { focus: split.focusCategories, collaboration: split.collaborationCategories, distraction: split.distractionCategories };

@@ -1,12 +1,12 @@
 // The settings screen: the header, the navigation column and the panel of
 // the page the location names. Each page loads its own data when shown.
 import { Box, Flex, Text } from "@chakra-ui/react";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Link, Route, Routes, useLocation } from "react-router";
-import type { CategoryRecord } from "../../../shared/records.ts";
 import { reportEvent, useUser } from "../../data/index.ts";
 import { matchesPath, paths } from "../../lib/paths.ts";
 import { PageHeader } from "../../ui/page-header.tsx";
+import { GoalsSettings } from "../goals/index.ts";
 import { CalendarSettings } from "./calendar-settings.tsx";
 import { CategorySettings } from "./category-settings.tsx";
 import { GeneralSettings } from "./general-settings.tsx";
@@ -83,8 +83,6 @@ export function SettingsNavigation() {
 
 export function SettingsPage() {
   const { user } = useUser();
-  // The categories page hands its list up for the goals page of the same stay.
-  const [, setCategories] = useState<CategoryRecord[]>([]);
   useEffect(() => {
     reportEvent("settings-page");
   }, []);
@@ -104,9 +102,10 @@ export function SettingsPage() {
             <Route path="idleDetection/*" element={<IdleDetectionSettings />} />
             <Route path="labels/*" element={<LabelsSettings />} />
             <Route path="notifications/*" element={<NotificationSettings />} />
-            <Route path="categories/*" element={<CategorySettings setCategories={setCategories} />} />
+            <Route path="categories/*" element={<CategorySettings />} />
             <Route path="privacy/*" element={<PrivacySettings />} />
             <Route path="trackingRules/*" element={<TrackingRulesSettings />} />
+            <Route path="goals/*" element={<GoalsSettings />} />
             <Route path="*" element={null} />
           </Routes>
         </Box>

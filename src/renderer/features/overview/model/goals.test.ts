@@ -89,7 +89,7 @@ describe("goalCardModel", () => {
 describe("suggestions", () => {
   it("offers only what is missing, and the category suggestion always", () => {
     expect(goalSuggestions([], "Coding").map((s) => s.title)).toEqual(["Work time", "Deep focus time", "Digital break", "Spend time on Coding"]);
-    const all = ["work_hours_minimum", "focused_work_hours", "digital_break"].map((template, i) => goal({ id: String(i), template }));
+    const all = (["work_hours_minimum", "focused_work_hours", "digital_break"] as const).map((template, i) => goal({ id: String(i), template }));
     expect(goalSuggestions(all, "").map((s) => s.title)).toEqual(["Spend time on"]);
   });
 });
