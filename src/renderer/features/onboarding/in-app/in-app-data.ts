@@ -2,6 +2,7 @@
 // role step leads, the progress of each step, and the daily work and focus
 // goals built from the hours the user typed.
 import type { InvokeArgs } from "../../../../shared/channels.ts";
+import type { GoalTemplate } from "../../../../shared/records.ts";
 import { paths } from "../../../lib/paths.ts";
 
 const steps = paths.appOnboardingSteps;
@@ -74,7 +75,7 @@ const hourMs = 3_600_000;
 
 export type GoalKind = "work" | "focus";
 
-const goalShapes: Record<GoalKind, { template: string; lead: string }> = {
+const goalShapes: Record<GoalKind, { template: GoalTemplate; lead: string }> = {
   work: { template: "work_hours_minimum", lead: "Work at least " },
   focus: { template: "focused_work_hours", lead: "Focus for " },
 };
