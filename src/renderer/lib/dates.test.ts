@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { setClock } from "../../shared/clock.ts";
 import * as sharedElapsed from "../../shared/elapsed.ts";
 import * as sharedTime from "../../shared/time.ts";
-import { elapsedDuration, formatDay, formatDayLabel, formatDayMonth, formatWeekdayDate, isToday } from "./dates.ts";
+import { elapsedDuration, formatDay, formatDayLabel, formatDayMonth, formatWeekdayDate, isToday, summaryMonthIds } from "./dates.ts";
 
 // West of Greenwich, so a local day and its UTC day differ in the evening, and
 // with a daylight-saving change on 2024-03-10. Set before the case tables
@@ -32,6 +32,19 @@ describe("formatWeekdayDate and formatDayMonth", () => {
     expect(formatWeekdayDate(input)).toBe(longWeekday);
     expect(formatDayMonth(input, true)).toBe(shortDayMonth);
     expect(formatDayMonth(input)).toBe(longDayMonth);
+  });
+});
+
+describe("summaryMonthIds", () => {
+  it.each<[string, Date, string[]]>([
+    // The current month and the same month a year before are both asked for.
+    ["mid-March", new Date(2026, 2, 15), ["2026-2", "2026-1", "2026-0", "2025-11", "2025-10", "2025-9", "2025-8", "2025-7", "2025-6", "2025-5", "2025-4", "2025-3", "2025-2"]],
+    // The 31st has no February counterpart; only the month counts.
+    ["the 31st of March, late in the evening", new Date(2026, 2, 31, 23, 30), ["2026-2", "2026-1", "2026-0", "2025-11", "2025-10", "2025-9", "2025-8", "2025-7", "2025-6", "2025-5", "2025-4", "2025-3", "2025-2"]],
+    ["the first of January", new Date(2026, 0, 1, 0, 5), ["2026-0", "2025-11", "2025-10", "2025-9", "2025-8", "2025-7", "2025-6", "2025-5", "2025-4", "2025-3", "2025-2", "2025-1", "2025-0"]],
+    ["December", new Date(2025, 11, 10), ["2025-11", "2025-10", "2025-9", "2025-8", "2025-7", "2025-6", "2025-5", "2025-4", "2025-3", "2025-2", "2025-1", "2025-0", "2024-11"]],
+  ])("%s: the month and the 12 before it, newest first, months from 0", (_, day, ids) => {
+    expect(summaryMonthIds(day)).toEqual(ids);
   });
 });
 

@@ -9,6 +9,18 @@ export { elapsedDuration, type ElapsedDuration } from "../../shared/elapsed.ts";
 /** What the day labels accept: a moment, an ISO text, or a local day "YYYY-MM-DD". */
 export type DateInput = Date | number | string;
 
+/**
+ * The month-summary ids of the day's calendar month and the 12 before it,
+ * newest first: the year, "-", and the month counted from 0 ("2026-0").
+ */
+export function summaryMonthIds(day: DateInput): string[] {
+  const d = new Date(day);
+  return Array.from({ length: 13 }, (_, back) => {
+    const month = new Date(d.getFullYear(), d.getMonth() - back, 1);
+    return `${month.getFullYear()}-${month.getMonth()}`;
+  });
+}
+
 /** "Mon, 03/04" (short) or "Mon, Mar 04, 2024". */
 export function formatWeekdayDate(date: DateInput, short = false): string {
   return dayjs(date).format(short ? "ddd, MM/DD" : "ddd, MMM DD, YYYY");

@@ -25,7 +25,8 @@ import {
 import { workEndTime, workStartTime } from "../../lib/day-figures.ts";
 import { buildAppUsage, onlineActivities } from "../../lib/usage.ts";
 import type { CategoryOption } from "../../ui/index.ts";
-import { closedByArrival, isNewDay, mergeLiveStatus, summaryMonthIds } from "./model/page-day.ts";
+import { summaryMonthIds } from "../../lib/dates.ts";
+import { closedByArrival, isNewDay, mergeLiveStatus } from "./model/page-day.ts";
 
 /** The day the window last saw; a focus on another day brings the page to today. */
 let overviewLastSeenDay = now();

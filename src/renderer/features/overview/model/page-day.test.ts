@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setClock } from "../../../../shared/clock.ts";
 import type { StatusRecord } from "../../../../shared/records.ts";
-import { closedByArrival, isNewDay, mergeLiveStatus, noUsageMessage, summaryMonthIds } from "./page-day.ts";
+import { closedByArrival, isNewDay, mergeLiveStatus, noUsageMessage } from "./page-day.ts";
 
 afterEach(() => setClock(null));
 const noon = (y: number, m: number, d: number) => new Date(y, m, d, 12).getTime();
-
-describe("summaryMonthIds", () => {
-  it("names the day's month and the 12 before it, months from 0", () => {
-    const ids = summaryMonthIds(new Date(2026, 0, 15));
-    expect(ids).toHaveLength(13);
-    expect([ids[0], ids[1], ids[12]]).toEqual(["2026-0", "2025-11", "2025-0"]);
-    expect(summaryMonthIds(new Date(2026, 2, 31))[1]).toBe("2026-1");
-  });
-});
 
 describe("noUsageMessage", () => {
   const today = noon(2026, 2, 10);

@@ -1,19 +1,9 @@
-// The overview's day: which month summaries it reads, the empty usage
-// text, the live merge of pushed state records, and the day rollover.
+// The overview's day: the empty usage text, the live merge of pushed state records, and the day rollover.
 import type { StatusRecord } from "../../../../shared/records.ts";
 import { now } from "../../../../shared/clock.ts";
 import { isToday } from "../../../../shared/time.ts";
 import dayjs from "../../../../shared/dayjs.ts";
 import { isSameLocalDay } from "../../../lib/day-steps.ts";
-
-/** The ids of the day's month and the 12 before it: year, "-", month from 0 ("2026-0"). */
-export function summaryMonthIds(day: Date | number | string): string[] {
-  const d = new Date(day);
-  return Array.from({ length: 13 }, (_, back) => {
-    const month = new Date(d.getFullYear(), d.getMonth() - back, 1);
-    return `${month.getFullYear()}-${month.getMonth()}`;
-  });
-}
 
 /** The text of an empty "Time spent" card. */
 export function noUsageMessage(pageDay: Date | number | string, createdAt: string | undefined, at: number = now()): string {
