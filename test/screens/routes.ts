@@ -262,6 +262,17 @@ export const screenRoutes: ScreenRoute[] = [
     readyText: "Start time",
   },
   { name: "sessions-empty", path: "/app/sessions", data: "new-user", readyText: "No sessions yet!" },
+  { name: "achievements", path: "/app/achievements", data: "tracked", readyText: "Invite friend" },
+  {
+    name: "achievements-lower",
+    path: "/app/achievements",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Invite friend" }).scrollIntoViewIfNeeded();
+    },
+    readyText: "Invite friend",
+  },
+  { name: "achievements-new-user", path: "/app/achievements", data: "new-user", readyText: "Invite friend" },
   { name: "projects", path: "/app/projects", data: "tracked", prepare: moreProjects, readyText: "Archived projects" },
   { name: "projects-empty", path: "/app/projects", data: "new-user", prepare: removeProjects, readyText: "No projects found!" },
   {

@@ -14,6 +14,7 @@ import {
   defineTokens,
   type SystemStyleObject,
 } from "@chakra-ui/react";
+import { artColors } from "./art-colors.ts";
 
 export const grayScale = {
   50: "#F7FAFC",
@@ -452,6 +453,7 @@ const config = defineConfig({
         ...Object.fromEntries(palettes.map((p) => [p, { focusRing: { value: "transparent" } }])),
         ...semanticColors,
         ...overviewColors,
+        ...artColors,
       },
     },
     textStyles,

@@ -18,6 +18,7 @@ const ImportProjectsPage = lazyScreen(() => import("../../features/projects/inde
 const SettingsPage = lazyScreen(() => import("../../features/settings/index.ts"), "SettingsPage");
 const DashboardPage = lazyScreen(() => import("../../features/dashboard/index.ts"), "DashboardPage");
 const SessionsPage = lazyScreen(() => import("../../features/sessions/index.ts"), "SessionsPage");
+const AchievementBoard = lazyScreen(() => import("../../features/achievements/index.ts"), "AchievementBoard");
 
 export type ScreenRoute = { path: string; element: ReactNode };
 
@@ -28,7 +29,7 @@ export const contentRoutes: ScreenRoute[] = [
   { path: routePatterns.content.overview, element: <OverviewPage /> },
   { path: routePatterns.content.projects, element: <ProjectsPage /> },
   { path: routePatterns.content.settings, element: <SettingsPage /> },
-  { path: routePatterns.content.achievements, element: null },
+  { path: routePatterns.content.achievements, element: <AchievementBoard /> },
   { path: routePatterns.content.importProject, element: <ImportProjectsPage /> },
 ];
 
