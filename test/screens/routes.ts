@@ -454,5 +454,6 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Enter whole hours from 1 to 23.",
   },
+  { name: "onboarding-app-create-goals", path: "/onboarding-app/create-goals/", data: "new-user", readyText: "Set goal" },
   { name: "onboarding-app-focus-goal", path: "/onboarding-app/goals-basics-b/", data: "new-user", readyText: "How much focus time do you want to achieve per day?" },
 ];

@@ -4,8 +4,9 @@
 import { Field, Input } from "@chakra-ui/react";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { reportEvent, useFailureHandler, useInvokeMutation, useUser } from "../../../data/index.ts";
+import { reportEvent, useFailureHandler, useUser } from "../../../data/index.ts";
 import { paths } from "../../../lib/paths.ts";
+import { useGoalWrites } from "../../goals/index.ts";
 import { buildGoal, goalHours, maxGoalHours, minGoalHours } from "./in-app-data.ts";
 import { MainButton, OnboardingStepLayout, SkipButton } from "./step-layout.tsx";
 
@@ -42,9 +43,10 @@ function HoursQuestion({ question, placeholder, value, onChange, hours }: HoursQ
   );
 }
 
-/** The goal writes: sent without waiting, a failure only reported. */
+/** Sends a goal without waiting; a failure is only reported (as "create-goal"). */
 function useSaveGoal() {
-  return useInvokeMutation("save-goal", { failure: "report", errorType: "create-goal", invalidates: ["send-goals", "send-goals-by-template"] });
+  const { saveGoal } = useGoalWrites("report");
+  return { mutate: (goal: Parameters<typeof saveGoal>[0]) => void saveGoal(goal).catch(() => undefined) };
 }
 
 export function OnboardingWorkGoalStep() {

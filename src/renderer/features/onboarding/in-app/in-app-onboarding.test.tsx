@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Route, Routes, useLocation } from "react-router";
-import type { UserProfileRecord } from "../../../../shared/records.ts";
+import type { CategoryRecord, GoalRecord, UserProfileRecord } from "../../../../shared/records.ts";
 import { setReportSender, type WindowEventReport } from "../../../data/reporting.ts";
 import { currentUserHolder } from "../../../data/user-holder.ts";
 import { createFakeBridge } from "../../../testing/fake-bridge.ts";
@@ -263,5 +263,54 @@ describe("finishing", () => {
     expect(bridge.calls("save-goal")).toHaveLength(1);
     expect(eventNames().filter((name) => name === "in-app-onboarding-question-b")).toHaveLength(1);
     expect(eventNames().at(-1)).toBe("in-app-onboarding-completed");
+  });
+});
+
+describe("the create-goals step", () => {
+  const categories: CategoryRecord[] = [{ id: "coding", name: "Coding", label: "Coding", type: "focus" }];
+
+  function goalsBridge(answer: CategoryRecord[] | undefined) {
+    const bridge = onboardingBridge();
+    const goals: GoalRecord[] = [];
+    bridge.handle("get-app-categories", () => answer);
+    bridge.handle("send-goals", () => goals.map((g) => ({ ...g })));
+    bridge.handle("save-goal", (goal) => {
+      const stored = { ...goal, id: `g${goals.length + 1}` } as GoalRecord;
+      goals.push(stored);
+      return stored;
+    });
+    return bridge;
+  }
+
+  it("loads the categories itself, shows the goal list with them, adds a goal there and finishes with the flag alone", async () => {
+    const bridge = goalsBridge(categories);
+    show("/onboarding-app/create-goals/", bridge);
+    await screen.findByRole("heading", { name: "Set up a few more goals" });
+    expect(progress()).toBe("16");
+    await screen.findByText("Set goal");
+    expect(bridge.calls("get-app-categories")).toHaveLength(1);
+
+    const workRow = screen.getAllByTestId("goal-row").find((row) => row.dataset.template === "work_hours_minimum" && row.dataset.goalId === undefined)!;
+    await userEvent.click(within(workRow).getByRole("button", { name: "Add goal" }));
+    await screen.findByText("Your goals");
+    expect(bridge.calls("save-goal").map(([goal]) => goal.template)).toEqual(["work_hours_minimum"]);
+
+    await press("Save & view dashboard");
+    await screen.findByText("The dashboard");
+    expect(bridge.calls("update-user-profile")).toEqual([[{ user: { id: "u1", isAppOnBoardingCompleted: true } }]]);
+    expect(eventNames().at(-1)).toBe("in-app-onboarding-completed");
+  });
+
+  it.each([
+    ["an empty list", []],
+    ["no list", undefined],
+  ])("with %s from the background shows no goal list and no stand-in", async (_, answer) => {
+    const bridge = goalsBridge(answer as CategoryRecord[] | undefined);
+    show("/onboarding-app/create-goals/", bridge);
+    await screen.findByRole("heading", { name: "Set up a few more goals" });
+    await waitFor(() => expect(bridge.calls("get-app-categories")).toHaveLength(1));
+    expect(screen.queryByText("Set goal")).toBeNull();
+    expect(screen.queryAllByTestId("goal-row")).toEqual([]);
+    expect(bridge.calls("send-goals")).toEqual([]);
   });
 });

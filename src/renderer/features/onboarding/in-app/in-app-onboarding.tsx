@@ -9,6 +9,7 @@ import { productWebAddress } from "../../../lib/build-settings.ts";
 import { paths } from "../../../lib/paths.ts";
 import { dragRegionStyle } from "../../../ui/window-drag-strip.tsx";
 import { OnboardingChooseRoleStep } from "./choose-role-step.tsx";
+import { OnboardingCreateGoalsStep } from "./create-goals-step.tsx";
 import { OnboardingFocusGoalStep, OnboardingWorkGoalStep } from "./goal-hours-steps.tsx";
 import { OnboardingImportProjectsStep } from "./import-projects-step.tsx";
 import { onboardingProgress } from "./in-app-data.ts";
@@ -22,6 +23,7 @@ const stepByPath: Record<string, ComponentType> = {
   [steps.workGoal]: OnboardingWorkGoalStep,
   [steps.focusGoal]: OnboardingFocusGoalStep,
   [steps.importProjects]: OnboardingImportProjectsStep,
+  [steps.createGoals]: OnboardingCreateGoalsStep,
 };
 
 function OnboardingHeader({ progress }: { progress: number }) {
