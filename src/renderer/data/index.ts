@@ -36,4 +36,5 @@ export {
   useUpdateStatus,
   useUpdateStatusDescriptionBulk,
   useUpdateStatusProjectsBulk,
+  useUsageRowCategories,
 } from "./status-requests.ts";

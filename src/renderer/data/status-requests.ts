@@ -2,7 +2,7 @@
 // categories, as hooks over the data layer. Queries are cached per
 // arguments and refreshed by the background's push events; writes go
 // through the one failure path (toast and error report).
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import type { BulkStatusRequest, CategoryChoice, StatusRangeRequest } from "../../shared/channels.ts";
 import type { CategoryRecord, StatusRecord, UsageEntry } from "../../shared/records.ts";
 import { userCategoryFor } from "../lib/categories.ts";
@@ -121,4 +121,40 @@ export function useCreateUserCategory(): (name: string, existing: readonly Categ
     },
     [mutate],
   );
+}
+
+/**
+ * The category edits of a screen's usage rows: a category chosen for a row
+ * is stored for its app or site; a typed name becomes the existing category
+ * of that name or a new focus category, which is stored and appended to the
+ * screen's list at once (`setCategories`), so every select of the screen
+ * offers it. Typing the same name again reuses the first answer.
+ */
+export function useUsageRowCategories(
+  categories: readonly CategoryRecord[],
+  setCategories: (update: (list: CategoryRecord[]) => CategoryRecord[]) => void,
+): { onCategoryUpdate(entry: UsageEntry, option: { label: string } | CategoryRecord): void; onCategoryAdd(name: string): void } {
+  const chooseCategory = useCategoryChoice();
+  const createCategory = useCreateUserCategory();
+  const typed = useRef(new Map<string, CategoryRecord>());
+  const categoriesRef = useRef(categories);
+  categoriesRef.current = categories;
+  const categoryForName = useCallback(
+    (name: string): CategoryRecord => {
+      const key = name.trim().toLowerCase();
+      const known = typed.current.get(key);
+      if (known) return known;
+      const made = createCategory(name, categoriesRef.current);
+      typed.current.set(key, made.category);
+      if (made.isNew) setCategories((list) => [...list, made.category]);
+      return made.category;
+    },
+    [createCategory, setCategories],
+  );
+  const onCategoryAdd = useCallback((name: string) => void categoryForName(name), [categoryForName]);
+  const onCategoryUpdate = useCallback(
+    (entry: UsageEntry, option: { label: string } | CategoryRecord) => chooseCategory(entry, "id" in option ? option : categoryForName(option.label)),
+    [chooseCategory, categoryForName],
+  );
+  return { onCategoryUpdate, onCategoryAdd };
 }

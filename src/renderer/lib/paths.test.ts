@@ -10,6 +10,8 @@ describe("matchesPath", () => {
     ["/onboarding-app/welcome/", "/onboarding", false],
     ["/app/settings", "/app/settings/profile", false],
     ["/app/settings/profile/x", "/app/settings/profile", true],
+    // The dashboard's day view keeps the dashboard's navigation item lit.
+    ["/app/dashboard/day", "/app/dashboard", true],
     ["/anything", "/", true],
   ])("%s under %s: %s", (location, target, expected) => {
     expect(matchesPath(location, target)).toBe(expected);

@@ -22,6 +22,8 @@ export const paths = {
   /** Where the start leads a user who is through both onboardings. */
   overviewStart: `${app}/overview/`,
   dashboard: `${app}/dashboard`,
+  /** The dashboard in its day view; no control leads here. */
+  dashboardDay: `${app}/dashboard/day`,
   projects: `${app}/projects`,
   project: (projectId: string) => `${app}/projects/${encodeURIComponent(projectId)}`,
   sessions: `${app}/sessions`,
@@ -42,6 +44,7 @@ export const routePatterns = {
     start: "*",
   },
   content: {
+    dashboardDay: "dashboard/day/*",
     dashboard: "dashboard/*",
     project: "projects/:projectId/*",
     sessions: "sessions/*",

@@ -25,6 +25,10 @@
 //   DateNavigator {onChange(day), defaultDate, minDate?, varient = "range" | "calendar" | "custom-date",
 //                  usePortal = false, zIndex = 9, popoverTriggerLabel?, isCustomDateSelected = false}
 //   DateRangePicker {minDate?, maxDate?, staticRanges?, onChange({startDate, endDate, key})}
+// The work-time dial
+//   WorkTimeDonut {startTime, currentTime, goalTime ("HH:mm"; "24:00" for now past midnight), totalWorkingTime, size = 110}
+//     the 12-hour ClockDial with rings of worked, remaining and overtime minutes and the WorkTimeLegend beside it
+//   WorkStartedIcon, WorkGoalIcon {size = 22}
 // Screen pieces
 //   FocusStreakView {streak, variation = "default" | "alternative"}  (features/dashboard's FocusStreak reads the user)
 //   TrackingPausedBanner {activityOn, setActivityOn, onToggle}  onToggle: data's useToggleTracking()
@@ -63,5 +67,6 @@ export { DateNavigator, DateRangePicker, type DateNavigatorProps, type DateRange
 export { FocusStreakView, ProductivityEmptyState, TrackingPausedBanner, type FocusStreakVariation } from "./screen-pieces.tsx";
 export { ChevronsRightIcon, StreakBrokenIcon, StreakDoneIcon, StreakFullIcon, StreakPendingIcon, WarningIcon } from "./kit-icons.tsx";
 export { AppButton } from "./button.tsx";
+export { ClockDial, WorkGoalIcon, WorkStartedIcon, WorkTimeDonut, WorkTimeLegend, type WorkTimeDonutProps } from "./work-time-dial.tsx";
 export { PageHeader } from "./page-header.tsx";
 export { ConfirmDialog, type ConfirmDialogProps } from "./confirm-dialog.tsx";

@@ -378,6 +378,8 @@ export const textStyles = defineTextStyles({
   headerTitle: { value: { fontSize: "21px", fontWeight: "500" } },
   /** A figure of a dashboard card ("Total hours"). */
   figure: { value: { fontSize: "24px" } },
+  /** A figure of a small card ("Work started"). */
+  figureSmall: { value: { fontSize: "20px" } },
   lead: { value: { fontSize: "16px" } },
   bodyLarge: { value: { fontSize: "15px" } },
   body: { value: { fontSize: "14px" } },

@@ -1,13 +1,15 @@
 // "/app/dashboard": tracked time for the week or the month around one
 // chosen day, with a Month/Week switch and the day navigator. When the
 // window gets the focus on a later calendar day than it last saw, the page
-// moves to the new day.
+// moves to the new day. Its "day" view, the day view of the shown day, has
+// no button: "/app/dashboard/day" opens the page in it.
 import { Box, ButtonGroup, Flex } from "@chakra-ui/react";
 import { useEffect, useState } from "react";
 import { now } from "../../../shared/clock.ts";
 import { useSend } from "../../data/index.ts";
 import { isSameLocalDay } from "../../lib/day-steps.ts";
 import { AppButton, DateNavigator, PageHeader } from "../../ui/index.ts";
+import { DayView } from "../day/index.ts";
 import { MonthDashboard, WeekDashboard } from "./period-view.tsx";
 
 /** The day the main window last saw; shared by every opening of the page. */
@@ -18,9 +20,11 @@ export function resetDashboardLastSeenDay(at: number = now()): void {
   dashboardLastSeenDay = new Date(at);
 }
 
-export function DashboardPage() {
+export type DashboardView = "week" | "month" | "day";
+
+export function DashboardPage({ initialView = "week" }: { initialView?: DashboardView } = {}) {
   const [shownDay, setShownDay] = useState(() => new Date(now()));
-  const [view, setView] = useState<"week" | "month">("week");
+  const [view, setView] = useState<DashboardView>(initialView);
   const send = useSend();
 
   useEffect(() => {
@@ -52,7 +56,7 @@ export function DashboardPage() {
           <DateNavigator defaultDate={shownDay} onChange={setShownDay} />
         </Flex>
       </PageHeader>
-      {view === "week" ? <WeekDashboard date={shownDay} /> : <MonthDashboard date={shownDay} />}
+      {view === "week" ? <WeekDashboard date={shownDay} /> : view === "month" ? <MonthDashboard date={shownDay} /> : <DayView date={shownDay} />}
     </Box>
   );
 }

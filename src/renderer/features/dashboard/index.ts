@@ -1,7 +1,8 @@
 // The dashboards and the usage pieces other screens reuse.
 //
 // Screens:
-//   DashboardPage        the route "/app/dashboard" (week and month views)
+//   DashboardPage        {initialView = "week"}: the route "/app/dashboard" (week and month views), and
+//                        "/app/dashboard/day", where it opens in its day view (the day view of features/day)
 //   WeekDashboard, MonthDashboard  {date}: the views by themselves
 // Connected pieces (they make their own requests):
 //   TopDistractions      {appUsageList, categories?, maxLength?, showCategories?, showCategory?,

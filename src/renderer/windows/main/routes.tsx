@@ -23,6 +23,8 @@ const AchievementBoard = lazyScreen(() => import("../../features/achievements/in
 export type ScreenRoute = { path: string; element: ReactNode };
 
 export const contentRoutes: ScreenRoute[] = [
+  // The dashboard's day view: reached only by its location.
+  { path: routePatterns.content.dashboardDay, element: <DashboardPage initialView="day" /> },
   { path: routePatterns.content.dashboard, element: <DashboardPage /> },
   { path: routePatterns.content.project, element: <ProjectPage /> },
   { path: routePatterns.content.sessions, element: <SessionsPage /> },

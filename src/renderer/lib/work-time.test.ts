@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockTextMinutes, dialHourMarks, faceAngle, legendDuration, sliceArcs, workTimeLegend, workTimeRings, type WorkTimeSlice } from "./work-time.ts";
+import { clockTextMinutes, dialHourMarks, faceAngle, legendDuration, workTimeLegend, workTimeRings, type WorkTimeSlice } from "./work-time.ts";
 
 /** A ring as {Worked, Overtime, Remaining, Empty} minutes. */
 const minutes = (ring: WorkTimeSlice[] | null) => (ring ? Object.fromEntries(ring.map((s) => [s.name, s.minutes])) : null);
@@ -39,21 +39,6 @@ describe("the dial's angles", () => {
     expect(faceAngle(clockTextMinutes(start))).toBe(angle);
     expect(workTimeRings(start, "23:59", "23:59").startAngle).toBe(angle);
     expect(workTimeRings(start, "23:59", "23:59").endAngle).toBe(angle - 360);
-  });
-
-  it.each([
-    // The usual ring totals 720 minutes, so each slice shows clock time: 9:00 to 14:00 is five hours, 150 degrees.
-    ["a ring of 720 minutes", workTimeRings("09:00", "14:00", "18:00"), [[180, 30], [30, 30], [30, -90], [-90, -180]]],
-    // 780 minutes in one turn: every slice shrinks by 720/780.
-    ["a ring past 720 minutes shrinks to one turn", workTimeRings("19:00", "20:00", "18:00"), [[-120, -120], [-120, -175.385], [-175.385, -175.385], [-175.385, -480]]],
-  ])("%s", (_, rings, expected) => {
-    const arcs = sliceArcs(rings.outer, rings.startAngle).map((a) => [Math.round(a.startAngle * 1000) / 1000, Math.round(a.endAngle * 1000) / 1000]);
-    expect(arcs).toEqual(expected);
-  });
-
-  it("an empty ring draws no slice", () => {
-    const arcs = sliceArcs(workTimeRings("09:00", "09:00", "09:00").inner ?? [{ name: "Worked", minutes: 0, color: "" }], 180);
-    expect(arcs.every((a) => a.startAngle === a.endAngle)).toBe(true);
   });
 
   it.each([

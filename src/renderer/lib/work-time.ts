@@ -81,28 +81,6 @@ export function workTimeRings(startTime: string, currentTime: string, goalTime: 
   };
 }
 
-export interface SliceArc {
-  name: WorkTimeSliceName;
-  startAngle: number;
-  endAngle: number;
-}
-
-/**
- * Each slice's arc, clockwise from `startAngle`: its share of one turn is
- * its share of the ring's total (slices of no minutes take none). A ring
- * whose total passes 720 minutes shrinks every slice to fit one turn.
- */
-export function sliceArcs(slices: readonly WorkTimeSlice[], startAngle: number): SliceArc[] {
-  const total = slices.reduce((sum, slice) => sum + Math.max(0, slice.minutes), 0);
-  let at = startAngle;
-  return slices.map((slice) => {
-    const sweep = total > 0 ? (Math.max(0, slice.minutes) * 360) / total : 0;
-    const arc = { name: slice.name, startAngle: at, endAngle: at - sweep };
-    at -= sweep;
-    return arc;
-  });
-}
-
 export interface LegendRow {
   name: string;
   duration: string;
