@@ -51,6 +51,8 @@ export type BackgroundOptions = {
   trackingServices?: TrackingServices;
   /** Where the main window's line goes (standard output by default). */
   announce?: (line: string) => void;
+  /** The running version "app_version" answers; the package's own by default. */
+  version?: string;
 };
 
 /** A fixed port may still be held for a moment by the instance that relaunched us. */
@@ -94,7 +96,7 @@ export async function startBackground(options: BackgroundOptions): Promise<Backg
   listenToLifecycle(shell);
   registerLoadChannels(shell);
 
-  const started = initializeApp({ announce: options.announce }).catch((error: unknown) => {
+  const started = initializeApp({ announce: options.announce, version: options.version }).catch((error: unknown) => {
     // A failing start-up step is only logged; what has started keeps running.
     logger.error({ err: error instanceof Error ? error.message : String(error) }, "initializeApp failed");
   });

@@ -18,7 +18,9 @@ import { build } from "vite";
 import type { EventChannelMap, EventChannelName } from "../../src/shared/channels.ts";
 import type { Background } from "../../src/main/background.ts";
 import { chromiumBaseFlags } from "../../src/main/platform/chromium.ts";
-import type { Script } from "../../src/main/platform/scripted.ts";
+import type { Updater } from "../../src/main/platform/ports.ts";
+import { createScriptedPlatform, type Script } from "../../src/main/platform/scripted.ts";
+import type { SessionState } from "../../src/main/tracking/session-loop.ts";
 import { setDeviceIdReader } from "../../src/main/profile.ts";
 import { forgetPreviousStart, startScriptedBackground } from "../../src/main/shell/test-support.ts";
 import { trackingServicesFor } from "../../src/main/shell/tracking-wiring.ts";
@@ -139,11 +141,22 @@ export type HarnessBackground = {
   /** Opens a link of the app's own scheme, as the system would after a browser sign-in. */
   openDeepLink(link: string): void;
   sendToMain<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): number;
+  /** What the running session manager holds (idle detection, break reminders), once tracking runs. */
+  sessionState(): SessionState | undefined;
   db(): Promise<NuvraDatabase>;
   stop(): Promise<void>;
 };
 
-export async function startHarnessBackground(options: { dataDir: string; pagesDir: string }): Promise<HarnessBackground> {
+export type HarnessOptions = {
+  dataDir: string;
+  pagesDir: string;
+  /** The updater in place of the scripted one (a feed updater over a test's feed). */
+  updater?: Updater;
+  /** The running version the background reports. */
+  version?: string;
+};
+
+export async function startHarnessBackground(options: HarnessOptions): Promise<HarnessBackground> {
   setDeviceIdReader(async () => "e2e-machine");
   const harness = { trackingStarts: 0 } as HarnessBackground;
   const power = createScriptedPower();
@@ -163,7 +176,11 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
     secrets: createScriptedSecretStore({ available: false }).store,
     saveDialog: createScriptedSaveDialog(),
   });
-  const { background, script } = await startScriptedBackground(options.dataDir, {
+  const scripted = createScriptedPlatform();
+  if (options.updater) scripted.platform.updater = options.updater;
+  const { background } = await startScriptedBackground(options.dataDir, {
+    platform: scripted.platform,
+    version: options.version,
     pagesDir: options.pagesDir,
     assetsDir: path.join(repoRoot, "assets"),
     trackingServices: {
@@ -174,6 +191,7 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
       },
     },
   });
+  const script = scripted.script;
   script.setPermission("accessibility", "not-determined");
   await Promise.all([background.seeded?.nonTracking, background.seeded?.labels]);
 
@@ -192,6 +210,7 @@ export async function startHarnessBackground(options: { dataDir: string; pagesDi
     sendToMain(channel, ...args) {
       return background.bridge.sendToWindow("main", channel, ...args);
     },
+    sessionState: () => services.handle()?.sessionManager?.context.state,
     db: () => get(),
     async stop() {
       await background.stop();

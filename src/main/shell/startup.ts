@@ -398,6 +398,8 @@ async function runTrackingServices(): Promise<void> {
 export type InitializeOptions = {
   /** Where the main window's line goes; standard output by default. */
   announce?: (line: string) => void;
+  /** The running version "app_version" answers; the package's own by default. */
+  version?: string;
 };
 
 /** How long a quit waits for the running record to be closed. */
@@ -420,11 +422,11 @@ export function storeFailure(error: Error): StoreFailure {
 export function initializeApp(options: InitializeOptions = {}): Promise<void> {
   if (appState.startupStarted) return appState.finished ?? Promise.resolve();
   appState.startupStarted = true;
-  appState.finished = runStartup(getShell(), options.announce ?? ((line) => process.stdout.write(line)));
+  appState.finished = runStartup(getShell(), options.announce ?? ((line) => process.stdout.write(line)), options.version ?? packageManifest.version);
   return appState.finished;
 }
 
-async function runStartup(shell: ShellContext, announce: (line: string) => void): Promise<void> {
+async function runStartup(shell: ShellContext, announce: (line: string) => void, version: string): Promise<void> {
   const { platform } = shell;
   step("startup");
 
@@ -544,7 +546,7 @@ async function runStartup(shell: ShellContext, announce: (line: string) => void)
   step("follow system colour scheme");
 
   registeringStep("register app_version, check-for-updates", () =>
-    registerVersionHandlers(() => packageManifest.version, platform.updater),
+    registerVersionHandlers(() => version, platform.updater),
   );
   let schedule: ScheduledTask | undefined;
   try {

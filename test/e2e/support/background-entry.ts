@@ -8,7 +8,8 @@
 // "activate", "quit", "state"); records go out on standard output as lines
 // starting with "nuvra-shell ". A relaunch starts the same entry with the
 // same standard output, and the new instance connects on its own, so the
-// test keeps talking to whichever instance runs.
+// test keeps talking to whichever instance runs. With NUVRA_E2E_TRACKING=scripted
+// the tracking services run too, over scripted adapters (tray, popup, sessions).
 
 import net from "node:net";
 import readline from "node:readline";
@@ -19,6 +20,10 @@ import { createMachinePlatform, createProcessControl } from "../../../src/main/p
 import { createScriptedPlatform, type Script } from "../../../src/main/platform/scripted.ts";
 import type { Platform } from "../../../src/main/platform/ports.ts";
 import { runBackground } from "../../../src/main/shell/main-process.ts";
+import { trackingServicesFor } from "../../../src/main/shell/tracking-wiring.ts";
+import { createScriptedActiveWindowSource } from "../../../src/main/platform/active-window-scripted.ts";
+import { createScriptedSecretStore } from "../../../src/main/platform/secret-store.ts";
+import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../../../src/main/platform/scripted-session.ts";
 
 export const recordPrefix = "nuvra-shell ";
 
@@ -47,7 +52,18 @@ if (process.env.NUVRA_E2E_PLATFORM === "machine") {
 }
 
 record({ started: { pid: process.pid, windows: platform.windows.kind } });
-const background = await runBackground({ platform, pagesDir: process.env.NUVRA_E2E_PAGES_DIR || undefined });
+const trackingServices =
+  process.env.NUVRA_E2E_TRACKING === "scripted"
+    ? trackingServicesFor({
+        activeWindow: createScriptedActiveWindowSource(),
+        power: createScriptedPower(),
+        idle: createScriptedIdle(),
+        notifications: createScriptedNotifications(),
+        deepLinks: { handleScheme: () => () => undefined },
+        secrets: createScriptedSecretStore({ available: false }).store,
+      })
+    : undefined;
+const background = await runBackground({ platform, pagesDir: process.env.NUVRA_E2E_PAGES_DIR || undefined, trackingServices });
 
 let connected = "";
 setInterval(() => {

@@ -64,7 +64,7 @@ export function LabelRow({ id, title, initialColor, onEditLabel, onDeleteLabel }
   };
 
   return (
-    <Flex align="center" h="44px" w="full" borderRadius="16px" borderWidth="1px" borderColor="whiteAlpha.200" mb="8px" px="2" gap="2">
+    <Flex data-testid="label-row" align="center" h="44px" w="full" borderRadius="16px" borderWidth="1px" borderColor="whiteAlpha.200" mb="8px" px="2" gap="2">
       <Popover.Root open={colorOpen} onOpenChange={(e) => setColorOpen(e.open)} lazyMount>
         <Popover.Trigger asChild>
           <Box as="button" aria-label={`Colour of ${title}`} w="32px" h="32px" display="flex" alignItems="center" justifyContent="center" bg="transparent">

@@ -2,9 +2,10 @@
 // session ends, each a switch and a minutes field handled when it is left.
 import { Box, Input, Stack, Text, chakra } from "@chakra-ui/react";
 import { useState } from "react";
+import { defaultPomodoroSettings } from "../../../shared/defaults.ts";
 import type { UserProfileRecord } from "../../../shared/records.ts";
 import { useInvokeMutation, useUser } from "../../data/index.ts";
-import { leadingInteger, minutesFieldError, type MinutesField } from "./model/settings-rules.ts";
+import { leadingInteger, minutesFieldError, reminderMinutesDefaults, type MinutesField } from "./model/settings-rules.ts";
 import { PanelHeading, showToast, SwitchRow } from "./settings-pieces.tsx";
 
 type SwitchField = "enableBreakNotifications" | "startFocusReminder" | "extendPomodoroNotification";
@@ -53,27 +54,32 @@ const groups: Group[] = [
   },
 ];
 
+/** The focus-session settings in force: the profile's over the defaults the focus session itself uses. */
+function focusSettings(user: UserProfileRecord | null) {
+  return { ...defaultPomodoroSettings, ...user?.pomodoroSettings };
+}
+
 function switchValue(user: UserProfileRecord | null, field: SwitchField): boolean {
-  if (field === "extendPomodoroNotification") return user?.pomodoroSettings?.extendPomodoroNotification === true;
+  if (field === "extendPomodoroNotification") return focusSettings(user).extendPomodoroNotification === true;
   return user?.[field] === true;
 }
 
-function minutesValue(user: UserProfileRecord | null, field: MinutesField): number | undefined {
-  if (field === "extendPomodoroNotificationThreshold") return user?.pomodoroSettings?.extendPomodoroNotificationThreshold;
-  return user?.[field];
+/** What a field shows: the stored value, else the one the reminders run with. */
+function minutesValue(user: UserProfileRecord | null, field: MinutesField): number {
+  if (field === "extendPomodoroNotificationThreshold") return focusSettings(user).extendPomodoroNotificationThreshold;
+  return user?.[field] ?? reminderMinutesDefaults[field];
 }
 
 /** The profile fields that set `field` to `value`; a focus-session field changes only itself in its settings. */
 function changedProfile(user: UserProfileRecord, field: SwitchField | MinutesField, value: boolean | number): Partial<UserProfileRecord> {
-  if (field === "extendPomodoroNotification" || field === "extendPomodoroNotificationThreshold")
-    return { pomodoroSettings: { ...user.pomodoroSettings, [field]: value } as UserProfileRecord["pomodoroSettings"] };
+  if (field === "extendPomodoroNotification" || field === "extendPomodoroNotificationThreshold") return { pomodoroSettings: { ...focusSettings(user), [field]: value } };
   return { [field]: value };
 }
 
 export function NotificationSettings() {
   const { user, saveProfile } = useUser();
   const [switches, setSwitches] = useState(() => Object.fromEntries(groups.map((g) => [g.switchField, switchValue(user, g.switchField)])) as Record<SwitchField, boolean>);
-  const [texts, setTexts] = useState(() => Object.fromEntries(groups.map((g) => [g.field, String(minutesValue(user, g.field) ?? "")])) as Record<MinutesField, string>);
+  const [texts, setTexts] = useState(() => Object.fromEntries(groups.map((g) => [g.field, String(minutesValue(user, g.field))])) as Record<MinutesField, string>);
   const tellBreak = useInvokeMutation("update-enable-break-notification", { failure: "report" });
   const tellBreakInterval = useInvokeMutation("update-break-notification-duration", { failure: "report" });
 
@@ -93,7 +99,7 @@ export function NotificationSettings() {
     if (!user) return showToast("error", "Oops! Unable to break notification duration.");
     const value = leadingInteger(texts[field]);
     if (value === null) return showToast("error", "Please enter a valid number.");
-    const refused = minutesFieldError(field, value, user.pomodoroSettings?.focusDuration);
+    const refused = minutesFieldError(field, value, focusSettings(user).focusDuration);
     if (refused) return showToast("error", refused);
     try {
       await saveProfile(changedProfile(user, field, value));

@@ -154,6 +154,22 @@ describe("SettingsPage", () => {
     expect(bridge.calls("update-break-notification-duration")).toEqual(storedValue ? [[{ breakNotificationInterval: storedValue }]] : []);
   });
 
+  it("a profile without reminder values shows the intervals the reminders run with and bounds the notification time by the default focus length", async () => {
+    vi.spyOn(toaster, "create");
+    const { id, firstName, email } = baseProfile();
+    const { stored } = setup("notifications", {}, { id, firstName, email });
+    const values = ["#notificationDuration", "#focusReminderInterval", "#extendPomodoroNotificationThreshold"].map((selector) => screen.findByLabelText(/Frequency|Notification time/, { selector }));
+    expect(await Promise.all(values).then((fields) => fields.map((f) => (f as HTMLInputElement).value))).toEqual(["45", "15", "5"]);
+    const threshold = screen.getByLabelText("Notification time");
+    fireEvent.change(threshold, { target: { value: "25" } });
+    fireEvent.blur(threshold);
+    await waitFor(() => expect(toasts()).toContain("Notification duration cannot be more than focus session duration."));
+    fireEvent.change(threshold, { target: { value: "24" } });
+    fireEvent.blur(threshold);
+    await waitFor(() => expect(stored.current.pomodoroSettings?.extendPomodoroNotificationThreshold).toBe(24));
+    expect(stored.current.pomodoroSettings?.focusDuration).toBe(25);
+  });
+
   it("stores the idle threshold when the field is left, never below a minute, and tells the background", async () => {
     vi.spyOn(toaster, "create");
     const { bridge, stored } = setup("idleDetection");

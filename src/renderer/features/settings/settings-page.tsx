@@ -91,7 +91,7 @@ export function SettingsPage() {
     <Box>
       <PageHeader title="Settings" />
       <SettingsNavigation />
-      <Box ml="222px" mr="24px" mb="24px" pt="72px">
+      <Box ml="222px" mr="24px" mb="24px">
         <Box bg="panel.sunken" p="30px" borderWidth="2px" borderStyle="solid" borderColor="gray.800" borderRadius="20px" minH="85vh">
           <Routes>
             <Route path="profile/*" element={<ProfileSettings userProfile={user} />} />

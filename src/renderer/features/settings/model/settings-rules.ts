@@ -30,6 +30,12 @@ export function leadingInteger(text: string): number | null {
 
 export type MinutesField = "breakNotificationInterval" | "focusReminderInterval" | "extendPomodoroNotificationThreshold";
 
+/** The reminder intervals the background runs with while the profile holds none. */
+export const reminderMinutesDefaults: Record<"breakNotificationInterval" | "focusReminderInterval", number> = {
+  breakNotificationInterval: 45,
+  focusReminderInterval: 15,
+};
+
 /** The message that refuses `value` for a field, or null when it may be stored. */
 export function minutesFieldError(field: MinutesField, value: number, focusDuration: number | undefined): string | null {
   if (field === "breakNotificationInterval") return value < 10 ? "Notification duration cannot be less than 10 minutes." : null;
