@@ -18,7 +18,7 @@ function sourceFiles(dir: string): string[] {
 export const literalRules: ReadonlyArray<[string, RegExp]> = [
   ["a hex colour", /["'`]#[0-9a-fA-F]{3,8}\b/],
   ["a colour function", /\b(?:rgba?|hsla?)\(/],
-  ["a pixel font size", /fontSize\s*[:=]\s*(?:\{\s*)?["'`]?\d+(?:\.\d+)?(?:px)?["'`]?/],
+  ["a pixel font size", /fontSize\s*[:=]\s*(?:\{\s*)?["'`]?\d+(?:\.\d+)?(?:px)?(?![\w.])/],
 ];
 
 describe("feature sources", () => {
@@ -30,6 +30,7 @@ describe("feature sources", () => {
     ["fontSize={14}", "a pixel font size"],
     ["style={{ fontSize: 12 }}", "a pixel font size"],
     ['textStyle="small" color="text.muted"', undefined],
+    ['fontSize: "2xl"', undefined],
     ['aria-label="Step #1"', undefined],
   ])("%s is %s", (line, rule) => {
     expect(literalRules.find(([, pattern]) => pattern.test(line))?.[0]).toBe(rule);
