@@ -76,9 +76,11 @@ export function WorkdayEditor({ hours, onChange }: WorkdayEditorProps) {
                 borderRadius="full"
                 w="10"
                 minW="10"
-                colorPalette={on ? "blue" : "gray"}
+                colorPalette="blue"
                 variant="solid"
+                bg={on ? undefined : "gray.800"}
                 color={on ? "white" : "text.faint"}
+                _hover={on ? undefined : { bg: "gray.700" }}
                 onClick={() => onChange(toggleWorkday(hours, day.id))}
               >
                 {day.label}
