@@ -180,6 +180,27 @@ describe("settings screen", () => {
     expect(without(after, "enableBreakNotifications", "breakNotificationInterval")).toEqual(without(afterPrivacy, "enableBreakNotifications", "breakNotificationInterval"));
   }, 120_000);
 
+  it("Load more... after a move shows the tracked items of the first two pages once each: none skipped as the set shrank, none twice", async () => {
+    const page = await openSettings("/app/settings/privacy");
+    const left = column(page, "Default Tracking");
+    await left.getByTestId("non-tracking-item").first().waitFor();
+    const [moved] = await itemNames(page, "Default Tracking");
+    const tracked = () =>
+      page.evaluate(async () => {
+        const bridge = (window as unknown as { __nuvra: { bridge: { invoke(c: string, ...a: unknown[]): Promise<unknown> } } }).__nuvra.bridge;
+        const answer = (await bridge.invoke("get-paginated-apps-and-websites", { page: 0, count: 30, defaultTrackingOnly: true })) as {
+          apps: { data: { name: string }[] };
+          websites: { data: { domain: string }[] };
+        };
+        return [...answer.apps.data.map((a) => a.name), ...answer.websites.data.map((w) => w.domain)];
+      });
+    await left.getByTestId("non-tracking-item").filter({ hasText: moved! }).getByRole("button", { name: "Move app" }).click();
+    await expect.poll(async () => (await tracked()).includes(moved!)).toBe(false);
+    await left.getByText("Load more...").click();
+    const expected = (await tracked()).sort();
+    await expect.poll(async () => (await itemNames(page, "Default Tracking")).sort()).toEqual(expected);
+  }, 120_000);
+
   it("idle and work-hour values persist, are refused where the bounds say so and change nothing else; the background's idle detection follows", async () => {
     const page = await openSettings("/app/settings/idleDetection");
     const before = await settledProfile(page);
