@@ -65,6 +65,17 @@ async function addGoals(page: Page): Promise<void> {
   });
 }
 
+/** The goal of ending work by 6 PM, stored once in the data folder. */
+async function addWorkEndGoal(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { bridge } = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
+    const goals = (await bridge.invoke("send-goals-by-template", { template: "work_end_by_time" })) as unknown[] | undefined;
+    if (goals && goals.length > 0) return;
+    const days = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"].map((day) => ({ day }));
+    await bridge.invoke("save-goal", { template: "work_end_by_time", name: "End work by 6 PM", time: "18:00", status: "active", type: "daily", activeOn: days });
+  });
+}
+
 const focusSettings = { breakDuration: 10, autoStartBreak: true, autoStartNextSession: false };
 const socialMedia = { id: "social_media", name: "Social media", label: "Social media", type: "distraction" as const };
 
@@ -223,6 +234,38 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Forest",
   },
+  { name: "day-view-today", path: "/app/dashboard/day", data: "tracked", prepare: addWorkEndGoal, readyText: "Work time goal" },
+  {
+    name: "day-view-busy-day",
+    path: "/app/dashboard/day",
+    data: "tracked",
+    prepare: addWorkEndGoal,
+    act: async (page) => {
+      await page.getByText("Work time goal").waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Prev" }).click();
+      await page.getByTestId("time-block").first().waitFor({ timeout: 15_000 });
+    },
+    readyText: "Time Entries",
+  },
+  {
+    name: "day-view-block-panel",
+    path: "/app/dashboard/day",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByTestId("time-block").nth(1).hover({ timeout: 15_000 });
+    },
+    readyText: " To ",
+  },
+  {
+    name: "day-view-categories-dialog",
+    path: "/app/dashboard/day",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Categories", exact: true }).click({ timeout: 15_000 });
+    },
+    readyText: "Drag and drop categories to groups",
+  },
+  { name: "day-view-empty", path: "/app/dashboard/day", data: "new-user", readyText: "No data found!" },
   { name: "sessions", path: "/app/sessions", data: "tracked", readyText: "Time breakdown" },
   {
     name: "sessions-busy-day",

@@ -220,7 +220,7 @@ export function AppUsageTable({
         const duration = <Text whiteSpace="nowrap">{formatDuration(row.timeSpent)}</Text>;
         return (
           <Flex key={row.id ?? row.name} minH="34px" align="center">
-            <Text w="200px" flexShrink={0} truncate title={row.name}>
+            <Text w="200px" flexShrink={1} minW="0" truncate title={row.name}>
               {row.name}
             </Text>
             <DurationCell entry={row} showBar={showPercentage} grayScale={grayScaleProgressBar}>

@@ -98,6 +98,7 @@ export function TimeBlockTimeline({ data, startTime, categoriesList }: TimeBlock
               role="button"
               aria-label={`Session ${dayjs(block.record.startTime).format("h:mm A")} to ${dayjs(block.record.endTime).format("h:mm A")}`}
               data-testid="time-block"
+              data-session-id={block.record.id}
               onMouseEnter={() => setPointed(block.record.id)}
               onMouseLeave={() => setPointed((id) => (id === block.record.id ? null : id))}
               onFocus={() => setPointed(block.record.id)}
