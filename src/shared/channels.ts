@@ -70,7 +70,6 @@ export type TimesheetExportParams = {
 export type ExportTimesheetRequest = { exportParams: TimesheetExportParams };
 export type ExportTimesheetAnswer = "success" | "cancelled" | "failed";
 
-/** The backend's base address and API token as the windows get them; null when no backend is set. */
 /** Why the store could not be opened (`problem`: the file, what is wrong, that it was left untouched) and what the user can do. */
 export type StoreFailure = { file?: string; problem: string; remedy: string };
 

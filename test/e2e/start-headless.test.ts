@@ -64,6 +64,9 @@ describe.skipIf(!testChromium)(`npm start without windows${testChromium ? "" : `
     );
     expect(answer).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
     expect(failures).toEqual([]);
+    // A normal start says only that: no timing or debug lines on the terminal.
+    expect(background.lines).toEqual([`Nuvra main window: ${url}`]);
+    expect(background.errorLines).toHaveLength(1);
   });
   it("a second start on the same data folder says Nuvra is already running, hands over and prints the running window's address", async () => {
     const url = await background.mainUrl();
