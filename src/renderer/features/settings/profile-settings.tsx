@@ -80,7 +80,7 @@ export function ProfileSettings({ userProfile }: { userProfile: UserProfileRecor
           <Field.Label>
             Email address <Field.RequiredIndicator />
           </Field.Label>
-          <Input {...inputProps} type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+          <Input {...inputProps} inputMode="email" value={email} onChange={(e) => setEmail(e.target.value)} />
           <Field.HelperText>We'll never share your email.</Field.HelperText>
         </Field.Root>
         {editing && (

@@ -2,10 +2,11 @@
 // Dragging needs a real layout: the drag moves of the privacy board are driven in Chromium (test/e2e/settings.test.ts).
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Route, Routes } from "react-router";
+import { Link, Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PagedAppsAndWebsites } from "../../../shared/channels.ts";
 import type { AppRecord, LabelRecord, UserProfileRecord } from "../../../shared/records.ts";
+import { setReportSender, type WindowEventReport } from "../../data/reporting.ts";
 import { paths } from "../../lib/paths.ts";
 import { createFakeBridge, type InvokeHandlers } from "../../testing/fake-bridge.ts";
 import { renderScreen } from "../../testing/render.tsx";
@@ -60,7 +61,11 @@ function setup(pageName: string, handlers: InvokeHandlers = {}, profile = basePr
 
 const toasts = () => vi.mocked(toaster.create).mock.calls.map(([toast]) => toast.title);
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setReportSender(null);
+});
 
 describe("SettingsPage", () => {
   it("highlights the current page's link, and none on the bare settings location", async () => {
@@ -68,6 +73,100 @@ describe("SettingsPage", () => {
     expect((await screen.findByRole("link", { name: "Labels" })).getAttribute("aria-current")).toBe("page");
     expect(screen.getByRole("link", { name: "Profile" }).getAttribute("aria-current")).toBeNull();
     expect(screen.queryByRole("link", { name: /Work Hours|Goals/ })).toBeNull();
+  });
+
+  it("reports the screen once a visit: moving between its pages reports nothing, leaving and coming back does", async () => {
+    const events: WindowEventReport[] = [];
+    setReportSender({ event: (report) => void events.push(report), user: async () => undefined });
+    const stored = baseProfile();
+    const bridge = createFakeBridge({ invoke: { "get-user-profile": () => stored, "get-labels": () => [] } });
+    renderScreen(
+      <>
+        <Link to={paths.settings.replace("/settings", "/overview")}>Leave</Link>
+        <Routes>
+          <Route path={`${paths.settings}/*`} element={<SettingsPage />} />
+          <Route path="*" element={<Link to={paths.settingsPage("profile")}>Back to settings</Link>} />
+        </Routes>
+      </>,
+      { bridge, route: paths.settingsPage("profile") },
+    );
+    const screenEvents = () => events.filter((e) => e.eventName === "settings-page").length;
+    await screen.findByText("We'll never share your email.");
+    await userEvent.click(screen.getByRole("link", { name: "Labels" }));
+    await userEvent.click(screen.getByRole("link", { name: "Profile" }));
+    await screen.findByText("We'll never share your email.");
+    expect(screenEvents()).toBe(1);
+    await userEvent.click(screen.getByRole("link", { name: "Leave" }));
+    await userEvent.click(await screen.findByRole("link", { name: "Back to settings" }));
+    await screen.findByText("We'll never share your email.");
+    expect(screenEvents()).toBe(2);
+  });
+
+  it.each([
+    ["   ", "ada@example.com", "disabled", undefined],
+    ["Ada", "   ", "disabled", undefined],
+    ["Ada", " ada@example.com", "warns", "Please enter a valid email address!"],
+    ["Ada", "ada@example.c", "warns", "Please enter a valid email address!"],
+    [" Ada ", "ada@[10.0.0.1]", "stores", "Profile updated successfully!"],
+  ] as const)("profile %j <%s>: Save %s", async (firstName, email, outcome, toast) => {
+    vi.spyOn(toaster, "create");
+    const { stored, sentProfiles } = setup("profile");
+    await userEvent.click(await screen.findByRole("button", { name: "Edit profile" }));
+    fireEvent.change(screen.getByLabelText(/First name/), { target: { value: firstName } });
+    fireEvent.change(screen.getByLabelText(/Email address/), { target: { value: email } });
+    const save = screen.getByRole("button", { name: "Save" });
+    expect((save as HTMLButtonElement).disabled).toBe(outcome === "disabled");
+    if (outcome === "disabled") return;
+    await userEvent.click(save);
+    await waitFor(() => expect(toasts()).toContain(toast));
+    if (outcome === "warns") return expect(sentProfiles()).toEqual([]);
+    expect(sentProfiles()).toEqual([{ id: "u1", firstName, lastName: "", email }]);
+    expect(stored.current.firstName).toBe(" Ada ");
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+  });
+
+  it.each([
+    ["turned on, stored", false, true, "Restarting Nuvra to enable menubar application!"],
+    ["turned off, stored", true, true, "Restarting Nuvra to enable menubar application!"],
+    ["turned on, refused", false, false, "Oops! Unable to enable menubar application."],
+  ] as const)("menu-bar switch %s", async (_case, startsOn, stores, toast) => {
+    vi.spyOn(toaster, "create");
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { bridge, stored } = setup(
+      "generalSettings",
+      stores
+        ? {}
+        : {
+            "update-user-profile": () => {
+              throw new Error("store closed");
+            },
+          },
+      { ...baseProfile(), enableMenuBarBeta: startsOn },
+    );
+    const toggle = await screen.findByRole("checkbox", { name: "Enable menubar application" });
+    await userEvent.click(toggle);
+    await waitFor(() => expect(toasts()).toEqual([toast]));
+    expect((toggle as HTMLInputElement).checked).toBe(!startsOn);
+    expect(stored.current.enableMenuBarBeta).toBe(stores ? !startsOn : startsOn);
+    const relaunches = () => bridge.sent.filter((m) => m.channel === "request-relaunch-app").length;
+    expect(relaunches()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(relaunches()).toBe(stores ? 1 : 0);
+  });
+
+  it("a refused categorisation write keeps the switch where it was put, with no message", async () => {
+    vi.spyOn(toaster, "create");
+    const { bridge } = setup("generalSettings", {
+      "update-user-profile": () => {
+        throw new Error("store closed");
+      },
+    });
+    const toggle = await screen.findByRole("checkbox", { name: "Auto categorize activities" });
+    await userEvent.click(toggle);
+    await waitFor(() => expect(bridge.calls("update-user-profile")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+    expect(toasts()).toEqual([]);
   });
 
   it("an app excluded on the privacy page stays excluded after a notification toggle: each write sends its own field only", async () => {
