@@ -202,6 +202,26 @@ describe("SettingsPage", () => {
     expect(bridge.calls("update-app-exclude-status")).toEqual([]);
   });
 
+  it("an item moved back goes to the end of the tracked list whatever its search shows, and Show Categories hides the category lines", async () => {
+    const excludedItem = { name: "Slack", label: "Slack", id: "com.slack", category: "Messaging", categoryId: "c9", appType: "app" as const };
+    const { bridge, stored } = setup(
+      "privacy",
+      { "get-paginated-apps-and-websites-by-name": ({ search }) => page([app(1), app(2)].filter((a) => a.name.includes(search))) },
+      { ...baseProfile(), nonTrackingApps: [excludedItem] },
+    );
+    const left = await screen.findByRole("region", { name: "Default Tracking" });
+    const right = screen.getByRole("region", { name: "Non-Tracking" });
+    fireEvent.change(within(left).getByRole("textbox", { name: "Search Default Tracking" }), { target: { value: "App 2" } });
+    await waitFor(() => expect(within(left).getAllByTestId("non-tracking-item").map((r) => r.textContent)).toEqual(["App 2Coding"]));
+    await userEvent.click(within(within(right).getByTestId("non-tracking-item")).getByRole("button", { name: "Move app" }));
+    expect(within(left).getAllByTestId("non-tracking-item").map((r) => r.textContent)).toEqual(["App 2Coding", "SlackMessaging"]);
+    await waitFor(() => expect(stored.current.nonTrackingApps).toEqual([]));
+    await waitFor(() => expect(bridge.calls("update-app-exclude-status")).toEqual([[{ appId: "com.slack", exclude: false }]]));
+
+    await userEvent.click(screen.getByRole("checkbox", { name: "Show Categories" }));
+    expect(within(left).getAllByTestId("non-tracking-item").map((r) => r.textContent)).toEqual(["App 2", "Slack"]);
+  });
+
   it("loads more from the start of the shrunken set, and drops an older search's late answer", async () => {
     let excluded = new Set<string>();
     const all = Array.from({ length: 20 }, (_, i) => app(i + 1));
@@ -321,6 +341,71 @@ describe("SettingsPage", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete", hidden: true }));
     await waitFor(() => expect(bridge.calls("delete-label")).toEqual([[{ id: "l1" }]]));
     expect(toasts()).toEqual(["Label updated successfully!", "Label deleted successfully!"]);
+  });
+
+  it("creates a label at the top of the list and recolours it by sending only its colour", async () => {
+    vi.spyOn(toaster, "create");
+    const labels: LabelRecord[] = [{ id: "l1", name: "Design", color: "#F8A79C" } as LabelRecord];
+    const { bridge } = setup("labels", {
+      "get-labels": () => labels,
+      "insert-label": ({ label }) => ({ ...label, id: "l2", createdAt: "2026-01-01T00:00:00.000Z", updatedAt: "2026-01-01T00:00:00.000Z" }) as LabelRecord,
+      "update-label": ({ label }) => label,
+    });
+    await screen.findByText("Design");
+    await userEvent.click(screen.getByRole("button", { name: "Create Label" }));
+    const dialog = await screen.findByRole("dialog");
+    const name = within(dialog).getByPlaceholderText("Name of the label");
+    expect(name.getAttribute("maxlength")).toBe("100");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(bridge.calls("insert-label")).toEqual([]);
+    await userEvent.type(name, "Research");
+    await userEvent.click(within(dialog).getByRole("button", { name: "color-6" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(toasts()).toContain("Label created successfully!"));
+    expect(bridge.calls("insert-label")).toEqual([[{ label: { name: "Research", color: "#0AB8DA" } }]]);
+    expect(screen.getAllByTestId("label-row").map((row) => row.textContent)).toEqual(["Research", "Design"]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Colour of Research" }));
+    await userEvent.click(await screen.findByRole("button", { name: "color-2" }));
+    await waitFor(() => expect(bridge.calls("update-label")).toEqual([[{ label: { id: "l2", color: "#FFABDD" } }]]));
+    expect(screen.getAllByTestId("label-row").map((row) => row.textContent)).toEqual(["Research", "Design"]);
+  });
+
+  it("a refused break-reminder write says so, keeps the switch and still tells the background", async () => {
+    vi.spyOn(toaster, "create");
+    const { bridge } = setup("notifications", {
+      "update-user-profile": () => {
+        throw new Error("store closed");
+      },
+    });
+    const toggle = await screen.findByRole("checkbox", { name: "Break reminders" });
+    await userEvent.click(toggle);
+    await waitFor(() => expect(toasts()).toEqual(["Oops! Unable to update notification preferences."]));
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+    await waitFor(() => expect(bridge.calls("update-enable-break-notification")).toEqual([[{ enableBreakNotifications: true }]]));
+  });
+
+  it("work days: copying the first chosen day's time to all, Sunday taking the lead, a day added back at 09:00 to 17:00, and no days at all", async () => {
+    const { stored } = setup("workHours", {}, { ...baseProfile(), enableWorkHours: true });
+    const copyButtons = () => screen.queryAllByRole("button", { name: "Copy time to all" });
+    const day = (name: string) => screen.getByRole("button", { name });
+    fireEvent.change(await screen.findByLabelText("Monday from"), { target: { value: "10:00" } });
+    await waitFor(() => expect(stored.current.workHours?.monday).toEqual([{ from: "10:00", to: "17:00" }]));
+    await userEvent.click(copyButtons()[0]!);
+    await waitFor(() => expect(Object.values(stored.current.workHours ?? {})).toEqual(Array(5).fill([{ from: "10:00", to: "17:00" }])));
+
+    await userEvent.click(day("Sunday"));
+    await waitFor(() => expect(Object.keys(stored.current.workHours ?? {})).toEqual(["sunday", "monday", "tuesday", "wednesday", "thursday", "friday"]));
+    expect(copyButtons()).toHaveLength(1);
+    expect(copyButtons()[0]!.parentElement?.textContent).toContain("Sunday");
+    await userEvent.click(day("Tuesday"));
+    await userEvent.click(day("Tuesday"));
+    await waitFor(() => expect(stored.current.workHours?.tuesday).toEqual([{ from: "09:00", to: "17:00" }]));
+
+    for (const name of ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday"]) await userEvent.click(day(name));
+    await waitFor(() => expect(stored.current.workHours).toEqual({}));
+    expect(copyButtons()).toEqual([]);
+    expect(screen.queryByLabelText(/ from$/)).toBeNull();
   });
 
   it.each([
