@@ -265,6 +265,19 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Drag and drop categories to groups",
   },
+  {
+    // The lower cards of the busy day: categories, languages and the rest of the time entries.
+    name: "day-view-busy-day-lower",
+    path: "/app/dashboard/day",
+    data: "tracked",
+    prepare: addWorkEndGoal,
+    act: async (page) => {
+      await page.getByText("Work time goal").waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Prev" }).click();
+      await page.getByRole("group", { name: "Languages" }).scrollIntoViewIfNeeded({ timeout: 15_000 });
+    },
+    readyText: "Languages",
+  },
   { name: "day-view-empty", path: "/app/dashboard/day", data: "new-user", readyText: "No data found!" },
   { name: "sessions", path: "/app/sessions", data: "tracked", readyText: "Time breakdown" },
   {

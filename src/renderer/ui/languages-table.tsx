@@ -1,24 +1,27 @@
-// The programming languages of a period: one row per language with its
-// share of the largest as a bar and its time.
-import { Flex, Stack, Text } from "@chakra-ui/react";
+// The programming languages of a day or a project: one row per language,
+// without a header, in the order given: its name (the full name on
+// hover), its time and its share of the largest as a bar.
+import { Box, Flex, Text } from "@chakra-ui/react";
 import { formatDuration } from "../../shared/duration.ts";
 import type { LanguageUsageEntry } from "../lib/usage.ts";
 import { ProgressBar } from "./progress-bar.tsx";
 
 export function LanguagesTable({ languagesList }: { languagesList: readonly LanguageUsageEntry[] }) {
   return (
-    <Stack gap="3" role="list" aria-label="Languages">
+    <Box role="list" aria-label="Languages">
       {languagesList.map((language) => (
-        <Flex key={language.id} role="listitem" align="center" gap="4">
-          <Text flex="1" minW={0} truncate color="text" textStyle="body">
+        <Flex key={language.id} role="listitem" align="center" minH="34px" textStyle="body">
+          <Text w="120px" flexShrink={0} truncate color="text" title={language.name}>
             {language.name}
           </Text>
-          <ProgressBar percentage={language.percentage} name={language.name} timeSpent={language.timeSpent} width={120} height={6} />
-          <Text w="20" textAlign="right" color="text.secondary" textStyle="body">
+          <Text w="154px" flexShrink={0} color="text.secondary" whiteSpace="nowrap">
             {formatDuration(language.timeSpent)}
           </Text>
+          <Box w="130px" flexShrink={0}>
+            <ProgressBar percentage={language.percentage} name={language.name} timeSpent={language.timeSpent} width="100%" height={5} />
+          </Box>
         </Flex>
       ))}
-    </Stack>
+    </Box>
   );
 }

@@ -14,17 +14,15 @@ import {
   usageRequests,
   useAppCategories,
   useBridgeEvent,
-  useCategoryChoice,
   useComposedQuery,
-  useCreateUserCategory,
   useFailureHandler,
   useSend,
   useToggleTracking,
   useInvokeMutation,
+  useUsageRowCategories,
 } from "../../data/index.ts";
 import { workEndTime, workStartTime } from "../../lib/day-figures.ts";
 import { buildAppUsage, onlineActivities } from "../../lib/usage.ts";
-import type { CategoryOption } from "../../ui/index.ts";
 import { summaryMonthIds } from "../../lib/dates.ts";
 import { closedByArrival, isNewDay, mergeLiveStatus } from "./model/page-day.ts";
 
@@ -209,29 +207,7 @@ export function useOverviewDay() {
     return () => window.removeEventListener("focus", onFocus);
   }, []);
 
-  const chooseCategory = useCategoryChoice();
-  const createCategory = useCreateUserCategory();
-  // Categories made or found for typed names, at once (the list follows on the next drawing).
-  const typed = useRef(new Map<string, CategoryRecord>());
-  const categoriesRef = useRef(categories);
-  categoriesRef.current = categories;
-  const categoryForName = useCallback(
-    (name: string): CategoryRecord => {
-      const key = name.trim().toLowerCase();
-      const known = typed.current.get(key);
-      if (known) return known;
-      const made = createCategory(name, categoriesRef.current);
-      typed.current.set(key, made.category);
-      if (made.isNew) setCategories((list) => [...list, made.category]);
-      return made.category;
-    },
-    [createCategory],
-  );
-  const onCategoryAdd = useCallback((name: string) => void categoryForName(name), [categoryForName]);
-  const onCategoryUpdate = useCallback(
-    (entry: UsageEntry, option: CategoryOption) => chooseCategory(entry, "id" in option ? option : categoryForName(option.label)),
-    [chooseCategory, categoryForName],
-  );
+  const { onCategoryUpdate, onCategoryAdd } = useUsageRowCategories(categories, setCategories);
   const onCategoryGroupUpdate = useCallback((name: string, type: CategoryType) => {
     setCategories((list) => list.map((c) => (c.name === name ? { ...c, type } : c)));
   }, []);
