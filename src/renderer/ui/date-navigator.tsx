@@ -181,16 +181,73 @@ export interface DateRangePreset {
   range(): [DayInput, DayInput];
 }
 
+/** A range the user types a number of days for ("7 days up to today"). */
+export interface DateRangeInput {
+  label: string;
+  /** The range's first and last day for `days` days (at least 1). */
+  range(days: number): [DayInput, DayInput];
+}
+
+const startOfToday = () => dayjs().startOf("day");
+
+/** The presets beside the calendar when the caller gives none. */
+export const defaultStaticRanges: DateRangePreset[] = [
+  { label: "Today", range: () => [startOfToday().toDate(), startOfToday().toDate()] },
+  { label: "Yesterday", range: () => [startOfToday().subtract(1, "day").toDate(), startOfToday().subtract(1, "day").toDate()] },
+  { label: "This Week", range: () => [startOfToday().startOf("week").toDate(), startOfToday().endOf("week").toDate()] },
+  {
+    label: "Last Week",
+    range: () => [startOfToday().subtract(1, "week").startOf("week").toDate(), startOfToday().subtract(1, "week").endOf("week").toDate()],
+  },
+  { label: "This Month", range: () => [startOfToday().startOf("month").toDate(), startOfToday().endOf("month").toDate()] },
+  {
+    label: "Last Month",
+    range: () => [startOfToday().subtract(1, "month").startOf("month").toDate(), startOfToday().subtract(1, "month").endOf("month").toDate()],
+  },
+];
+
+/** The typed range ending today: "3 days up to today" is the day before yesterday to today. */
+export const daysUpToToday: DateRangeInput = {
+  label: "days up to today",
+  range: (days) => [startOfToday().subtract(days - 1, "day").toDate(), startOfToday().toDate()],
+};
+
+/** The typed range starting today. */
+export const daysStartingToday: DateRangeInput = {
+  label: "days starting today",
+  range: (days) => [startOfToday().toDate(), startOfToday().add(days - 1, "day").toDate()],
+};
+
+/** The typed ranges when the caller gives none. */
+export const defaultInputRanges: DateRangeInput[] = [daysUpToToday, daysStartingToday];
+
 export interface DateRangePickerProps {
   minDate?: DayInput;
   maxDate?: DayInput;
-  /** Preset ranges shown beside the calendar. */
+  /** Preset ranges shown beside the calendar; `defaultStaticRanges` when not given. */
   staticRanges?: DateRangePreset[];
+  /** Ranges chosen by typing a number of days; `defaultInputRanges` when not given. */
+  inputRanges?: DateRangeInput[];
+  /** Draw the calendar on the page's top layer (true) or inside the control, as a modal dialog needs it. */
+  usePortal?: boolean;
   onChange(range: DateRange): void;
 }
 
+/** Whole days of a typed count, at least 1; nothing for text that is not a count. */
+function typedDays(text: string): number | null {
+  if (!/^\d+$/.test(text.trim())) return null;
+  return Math.max(1, Number(text));
+}
+
 /** A read-only field of the chosen range with a range calendar under it. */
-export function DateRangePicker({ minDate, maxDate, staticRanges = [], onChange }: DateRangePickerProps) {
+export function DateRangePicker({
+  minDate,
+  maxDate,
+  staticRanges = defaultStaticRanges,
+  inputRanges = defaultInputRanges,
+  usePortal = true,
+  onChange,
+}: DateRangePickerProps) {
   const [range, setRange] = useState<DateRange | null>(null);
 
   function choose(values: DateValue[]) {
@@ -214,7 +271,7 @@ export function DateRangePicker({ minDate, maxDate, staticRanges = [], onChange 
           </InputGroup>
         </Box>
       </Popover.Trigger>
-      <Portal>
+      <Portal disabled={!usePortal}>
         <Popover.Positioner>
           <Popover.Content w="auto" bg="gray.900" borderRadius="12px">
             <DatePicker.Root
@@ -227,7 +284,7 @@ export function DateRangePicker({ minDate, maxDate, staticRanges = [], onChange 
               size="sm"
             >
               <DatePicker.Content display="flex" gap={3} p={3} border="none" bg="transparent">
-                {staticRanges.length > 0 && (
+                {(staticRanges.length > 0 || inputRanges.length > 0) && (
                   <Box display="flex" flexDirection="column" gap={1} minW="120px">
                     {staticRanges.map((preset) => (
                       <Button
@@ -242,6 +299,25 @@ export function DateRangePicker({ minDate, maxDate, staticRanges = [], onChange 
                       >
                         {preset.label}
                       </Button>
+                    ))}
+                    {inputRanges.map((typed) => (
+                      <Box key={typed.label} display="flex" alignItems="center" gap={2} px={2} pt={1}>
+                        <Input
+                          size="xs"
+                          w="12"
+                          inputMode="numeric"
+                          aria-label={typed.label}
+                          onChange={(event) => {
+                            const days = typedDays(event.target.value);
+                            if (days === null) return;
+                            const [from, to] = typed.range(days);
+                            choose([toDateValue(from), toDateValue(to)]);
+                          }}
+                        />
+                        <Box as="span" textStyle="caption" color="text.secondary">
+                          {typed.label}
+                        </Box>
+                      </Box>
                     ))}
                   </Box>
                 )}

@@ -24,7 +24,8 @@
 // Day pickers
 //   DateNavigator {onChange(day), defaultDate, minDate?, varient = "range" | "calendar" | "custom-date",
 //                  usePortal = false, zIndex = 9, popoverTriggerLabel?, isCustomDateSelected = false}
-//   DateRangePicker {minDate?, maxDate?, staticRanges?, onChange({startDate, endDate, key})}
+//   DateRangePicker {minDate?, maxDate?, staticRanges = defaultStaticRanges, inputRanges = defaultInputRanges,
+//                    usePortal = true, onChange({startDate, endDate, key})}   inputRanges: a typed count of days (daysUpToToday)
 // The work-time dial
 //   WorkTimeDonut {startTime, currentTime, goalTime ("HH:mm"; "24:00" for now past midnight), totalWorkingTime, size = 110}
 //     the 12-hour ClockDial with rings of worked, remaining and overtime minutes and the WorkTimeLegend beside it
@@ -63,7 +64,19 @@ export {
   type RingTheme,
   type SessionBarPoint,
 } from "./charts.tsx";
-export { DateNavigator, DateRangePicker, type DateNavigatorProps, type DateRange, type DateRangePickerProps, type DateRangePreset } from "./date-navigator.tsx";
+export {
+  DateNavigator,
+  DateRangePicker,
+  daysStartingToday,
+  daysUpToToday,
+  defaultInputRanges,
+  defaultStaticRanges,
+  type DateNavigatorProps,
+  type DateRange,
+  type DateRangeInput,
+  type DateRangePickerProps,
+  type DateRangePreset,
+} from "./date-navigator.tsx";
 export { FocusStreakView, ProductivityEmptyState, TrackingPausedBanner, type FocusStreakVariation } from "./screen-pieces.tsx";
 export { ChevronsRightIcon, StreakBrokenIcon, StreakDoneIcon, StreakFullIcon, StreakPendingIcon, WarningIcon } from "./kit-icons.tsx";
 export { AppButton } from "./button.tsx";

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UsageEntry } from "../../shared/records.ts";
-import { AppUsageTable, DateNavigator, DateRangePicker, FocusStreakView, RingChart, UsageList } from "./index.ts";
+import { AppUsageTable, DateNavigator, DateRangePicker, FocusStreakView, RingChart, UsageList, daysUpToToday } from "./index.ts";
 import { appTheme } from "./theme.ts";
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -77,6 +77,42 @@ describe("DateRangePicker", () => {
     await userEvent.click(await screen.findByRole("button", { name: "First half of March" }));
     expect(field.value).toBe("01/03/2024 - 15/03/2024");
     expect(ranges).toEqual([{ startDate: new Date(2024, 2, 1), endDate: new Date(2024, 2, 15), key: "selection" }]);
+  });
+
+  describe("on Thursday 14 March 2024", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2024, 2, 14, 15, 30));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { preset: "Today", shown: "14/03/2024 - 14/03/2024" },
+      { preset: "Yesterday", shown: "13/03/2024 - 13/03/2024" },
+      { preset: "This Week", shown: "10/03/2024 - 16/03/2024" },
+      { preset: "Last Week", shown: "03/03/2024 - 09/03/2024" },
+      { preset: "This Month", shown: "01/03/2024 - 31/03/2024" },
+      { preset: "Last Month", shown: "01/02/2024 - 29/02/2024" },
+    ])("offers the preset $preset without being given any", async ({ preset, shown }) => {
+      draw(<DateRangePicker onChange={() => undefined} />);
+      await userEvent.click(screen.getByPlaceholderText("Select Date Range"));
+      await userEvent.click(await screen.findByRole("button", { name: preset }));
+      expect((screen.getByPlaceholderText("Select Date Range") as HTMLInputElement).value).toBe(shown);
+    });
+
+    it.each([
+      { typed: "1", shown: "14/03/2024 - 14/03/2024" },
+      { typed: "14", shown: "01/03/2024 - 14/03/2024" },
+      { typed: "0", shown: "14/03/2024 - 14/03/2024" },
+      { typed: "x", shown: "" },
+    ])("takes $typed typed days up to today as $shown, and only the typed ranges it is given", async ({ typed, shown }) => {
+      draw(<DateRangePicker staticRanges={[]} inputRanges={[daysUpToToday]} onChange={() => undefined} />);
+      await userEvent.click(screen.getByPlaceholderText("Select Date Range"));
+      await userEvent.type(await screen.findByRole("textbox", { name: "days up to today" }), typed);
+      expect(screen.queryByRole("textbox", { name: "days starting today" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Today" })).toBeNull();
+      expect((screen.getByPlaceholderText("Select Date Range") as HTMLInputElement).value).toBe(shown);
+    });
   });
 });
 
