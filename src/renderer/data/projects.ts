@@ -4,6 +4,7 @@
 // texts the calling screen gives.
 
 import type { InvokeChannelName } from "../../shared/channels.ts";
+import { ProjectSource, ProjectStatus, type ProjectRecord } from "../../shared/records.ts";
 import { useInvokeMutation, useInvokeQuery, type FailureOptions } from "./hooks.ts";
 
 /** What a project write changes: every project read, and the sessions that name projects. */
@@ -35,6 +36,32 @@ export function useProject(id: string | undefined) {
 /** Every project's URL rules. */
 export function useProjectRules(options: { enabled?: boolean } = {}) {
   return useInvokeQuery("send-project-rules", [], { staleTime: 0, enabled: options.enabled });
+}
+
+/** The most characters a project's name (the store's key) and its shown name may have. */
+export const projectNameMaxLength = 200;
+
+/**
+ * The name typed for a project (a create or rename field, a select's free
+ * entry), cut to the stored bound, or null when it holds nothing but blanks
+ * (nothing is sent then, and the old name is kept).
+ */
+export function checkedProjectName(text: string): string | null {
+  const cut = Array.from(text).slice(0, projectNameMaxLength).join("");
+  return cut.trim() === "" ? null : cut;
+}
+
+/** A project made by hand in any window: approved at once, with its name as its only alias. */
+export function newManualProject(name: string): ProjectRecord {
+  return {
+    name,
+    displayName: name,
+    names: [name],
+    timeSpent: 0,
+    source: ProjectSource.MANUAL,
+    projectSource: ProjectSource.MANUAL,
+    status: ProjectStatus.APPROVED,
+  };
 }
 
 /** Stores a new project (a name already stored is refused); answers the stored record. */

@@ -16,11 +16,13 @@ export type CreatableSelectProps = {
   "aria-label"?: string;
   /** The select cannot be opened or typed into. */
   disabled?: boolean;
+  /** The most characters a typed entry may have. */
+  maxLength?: number;
   /** Class names of the parts: `<prefix>__control`, `__input`, `__menu`, `__option`. */
   classNamePrefix?: string;
 };
 
-export function CreatableSelect({ options, value, onChange, placeholder, maxMenuHeight = 220, id, disabled, classNamePrefix, ...rest }: CreatableSelectProps) {
+export function CreatableSelect({ options, value, onChange, placeholder, maxMenuHeight = 220, id, disabled, maxLength, classNamePrefix, ...rest }: CreatableSelectProps) {
   const part = (name: string) => (classNamePrefix ? `${classNamePrefix}__${name}` : undefined);
   const { contains } = useFilter({ sensitivity: "base" });
   const [all, setAll] = useState(options);
@@ -86,6 +88,7 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
           id={id}
           aria-label={rest["aria-label"]}
           placeholder={placeholder}
+          maxLength={maxLength}
           onKeyDown={(event) => {
             if (event.key !== "Enter") return;
             // A typed text is confirmed as it stands: an option of that name is

@@ -99,6 +99,7 @@ describe("TimeEntriesList", () => {
     const { bridge, onProjectChange } = setup();
     await projectsShown(() => rows()[1]!, "Alpha");
     const input = projectInput(rows()[0]!);
+    expect(input.getAttribute("maxlength")).toBe("200");
     fireEvent.change(input, { target: { value: "Gamma" } });
     fireEvent.keyDown(input, { key: "Enter" });
     await waitFor(() => expect(onProjectChange).toHaveBeenCalledTimes(1));

@@ -6,12 +6,11 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import dayjs from "../../../shared/dayjs.ts";
 import { formatDuration } from "../../../shared/duration.ts";
 import type { ProjectRecord } from "../../../shared/records.ts";
-import { useInsertProject, useProjects } from "../../data/index.ts";
+import { checkedProjectName, newManualProject, projectNameMaxLength, useInsertProject, useProjects } from "../../data/index.ts";
 import { colorFromName } from "../../lib/colours.ts";
 import { formatDayLabel } from "../../lib/dates.ts";
 import { CreatableSelect, type SelectOption } from "../../ui/creatable-select.tsx";
 import { ProgressBar } from "../../ui/index.ts";
-import { newManualProject } from "../projects/index.ts";
 import type { TimeEntry } from "./time-entries.ts";
 
 /** The select entry of an entry without a project. */
@@ -90,11 +89,13 @@ export function TimeEntriesList({
       setEntryProject(entry, record);
       return;
     }
+    const name = checkedProjectName(value);
+    if (name === null) return;
     setCreatingId(entry.id);
     try {
-      const stored = await insertProject.mutateAsync({ project: newManualProject(value) });
-      if (!stored) throw new Error(`The project "${value}" was not stored`);
-      setCreated((list) => [{ id: value, label: value }, ...list]);
+      const stored = await insertProject.mutateAsync({ project: newManualProject(name) });
+      if (!stored) throw new Error(`The project "${name}" was not stored`);
+      setCreated((list) => [{ id: name, label: name }, ...list]);
       setProjects((list) => [...(list ?? []), stored]);
       onProjectChange(stored, entry);
       setEntryProject(entry, stored);
@@ -161,6 +162,7 @@ export function TimeEntriesList({
                     options={selectOptions}
                     value={selected}
                     disabled={!onProjectChange || creatingId === entry.id}
+                    maxLength={projectNameMaxLength}
                     onChange={(value) => void choose(entry, value)}
                   />
                   {creatingId === entry.id && <Spinner size="xs" aria-label="Creating project" />}

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { createFakeBridge } from "../../testing/fake-bridge.ts";
+import type { LabelRecord, ProjectRecord } from "../../../shared/records.ts";
+import { createFakeBridge, type InvokeHandlers } from "../../testing/fake-bridge.ts";
 import { renderScreen } from "../../testing/render.tsx";
 import { CurrentSessionEditor } from "./current-session-editor.tsx";
 import { formatElapsed } from "./session-timer.tsx";
@@ -22,9 +23,9 @@ describe("formatElapsed", () => {
 });
 
 describe("CurrentSessionEditor", () => {
-  function setup(props: Partial<Parameters<typeof CurrentSessionEditor>[0]> = {}) {
+  function setup(props: Partial<Parameters<typeof CurrentSessionEditor>[0]> = {}, invoke: InvokeHandlers = {}) {
     const bridge = createFakeBridge({
-      invoke: { "send-projects": () => [], "start-new-session": () => undefined, "stop-session": () => undefined },
+      invoke: { "send-projects": () => [], "start-new-session": () => undefined, "stop-session": () => undefined, ...invoke },
     });
     const onDescriptionChange = vi.fn();
     let setDescription: (text: string) => void = () => undefined;
@@ -85,5 +86,92 @@ describe("CurrentSessionEditor", () => {
     expect(screen.getByText("Please note, the session will divide into two parts, each with its own activities and projects.")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByLabelText("Start Time")).toBeNull();
+  });
+
+  describe("the project select", () => {
+    const approved = (name: string): ProjectRecord => ({ name, displayName: `${name} shown`, names: [name], id: `id-${name}`, status: "approved" });
+    const projectBox = () => screen.getByRole("combobox", { name: "Project" }) as HTMLInputElement;
+    async function options(): Promise<string[]> {
+      await userEvent.click(projectBox());
+      return within(await screen.findByRole("listbox")).getAllByRole("option").map((o) => o.textContent ?? "");
+    }
+    function typeNew(text: string) {
+      fireEvent.change(projectBox(), { target: { value: text } });
+      fireEvent.keyDown(projectBox(), { key: "Enter" });
+    }
+
+    it("offers the approved projects after Choose project; choosing one reports its record, Choose project reports nothing", async () => {
+      const onProjectChange = vi.fn();
+      const { bridge } = setup({ onProjectChange, currentProject: approved("beta") }, { "send-projects": () => [approved("alpha"), approved("beta")] });
+      await waitFor(() => expect(projectBox().value).toBe("beta shown"), loaded);
+      expect(bridge.calls("send-projects")).toEqual([[{ unfiltered: false, approvedOnly: true }]]);
+      expect(await options()).toEqual(["Choose project", "alpha shown", "beta shown"]);
+      await userEvent.click(screen.getByRole("option", { name: "alpha shown" }));
+      expect(onProjectChange.mock.calls).toEqual([[approved("alpha")]]);
+      await options();
+      await userEvent.click(screen.getByRole("option", { name: "Choose project" }));
+      expect(onProjectChange).toHaveBeenCalledTimes(1);
+    });
+
+    it("a typed name becomes an approved project made by hand, stands first, and Restart returns to it", async () => {
+      const onProjectChange = vi.fn();
+      const { bridge } = setup(
+        { onProjectChange, showTimer: true, showRestartTimer: true },
+        { "send-projects": () => [approved("alpha")], "insert-project": ({ project }) => ({ ...project, id: "id-new" }) },
+      );
+      await waitFor(() => expect(bridge.calls("send-projects").length).toBe(1), loaded);
+      await options();
+      typeNew("Client portal");
+      await waitFor(() => expect(onProjectChange).toHaveBeenCalledTimes(1));
+      expect(bridge.calls("insert-project")).toEqual([
+        [{ project: { name: "Client portal", displayName: "Client portal", names: ["Client portal"], timeSpent: 0, source: "manual", projectSource: "manual", status: "approved" } }],
+      ]);
+      expect(onProjectChange.mock.calls[0]![0]).toMatchObject({ id: "id-new", name: "Client portal" });
+      expect((await options()).slice(0, 2)).toEqual(["Client portal", "Choose project"]);
+      await userEvent.keyboard("{Escape}");
+      await userEvent.click(screen.getByRole("button", { name: "Restart session" }));
+      await waitFor(() => expect(projectBox().value).toBe("Client portal"));
+    });
+
+    it("a name the background refuses reports nothing; a typed name is bounded to the stored length", async () => {
+      const onProjectChange = vi.fn();
+      const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const { bridge } = setup(
+        { onProjectChange },
+        {
+          "insert-project": () => {
+            throw new Error("A project of that name is stored already");
+          },
+        },
+      );
+      await waitFor(() => expect(bridge.calls("send-projects").length).toBe(1), loaded);
+      expect(projectBox().getAttribute("maxlength")).toBe("200");
+      typeNew("alpha");
+      await waitFor(() => expect(errors).toHaveBeenCalled());
+      expect(onProjectChange).not.toHaveBeenCalled();
+      await waitFor(() => expect(projectBox().value).toBe("alpha"));
+      errors.mockRestore();
+    });
+  });
+
+  it("the label menu shows the chosen label and reports a new choice", async () => {
+    const labels: LabelRecord[] = [
+      { id: "l1", name: "Client", color: "#3182ce", createdAt: "", updatedAt: "" },
+      { id: "l2", name: "Internal", color: "#38a169", createdAt: "", updatedAt: "" },
+    ];
+    const onLabelChange = vi.fn();
+    setup({ labelsList: labels, selectedLabelId: "l1", onLabelChange });
+    const button = await screen.findByRole("button", { name: "Options" }, loaded);
+    expect(button.textContent).toBe("Client");
+    await userEvent.click(button);
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Internal" }));
+    expect(onLabelChange).toHaveBeenCalledWith(labels[1]);
+    await waitFor(() => expect(screen.getByRole("button", { name: "Options" }).textContent).toBe("Internal"));
+  });
+
+  it("without labels there is no label menu", async () => {
+    setup({ labelsList: [] });
+    await screen.findByPlaceholderText("What are you working on?", {}, loaded);
+    expect(screen.queryByRole("button", { name: "Options" })).toBeNull();
   });
 });

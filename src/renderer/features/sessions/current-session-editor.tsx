@@ -7,7 +7,7 @@ import { Box, Button, Flex, IconButton, Input, Menu, Portal, Text, Textarea } fr
 import { useEffect, useRef, useState } from "react";
 import { now } from "../../../shared/clock.ts";
 import type { LabelRecord, ProjectRecord } from "../../../shared/records.ts";
-import { useBridgeEvent, useInsertProject, useInvokeMutation, useProjects, useSend } from "../../data/index.ts";
+import { checkedProjectName, newManualProject, projectNameMaxLength, useBridgeEvent, useInsertProject, useInvokeMutation, useProjects, useSend } from "../../data/index.ts";
 import { CreatableSelect, type SelectOption } from "../../ui/creatable-select.tsx";
 import { Tooltip } from "../../ui/tooltip.tsx";
 import { RestartSessionIcon, SessionTimer, StartTrackingIcon, StopTrackingIcon } from "./session-timer.tsx";
@@ -105,10 +105,11 @@ export function CurrentSessionEditor(props: CurrentSessionEditorProps) {
       props.onProjectChange(record);
       return;
     }
+    const name = checkedProjectName(value);
+    if (name === null) return;
     setCreating(true);
-    const project: ProjectRecord = { name: value, displayName: value, names: [value], timeSpent: 0, source: "manual", projectSource: "manual", status: "approved" };
     insertProject
-      .mutateAsync({ project })
+      .mutateAsync({ project: newManualProject(name) })
       .then((stored) => {
         if (!stored) return;
         setMade((list) => [stored, ...list.filter((p) => p.name !== stored.name)]);
@@ -117,7 +118,7 @@ export function CurrentSessionEditor(props: CurrentSessionEditorProps) {
       .catch((error: unknown) => console.error(error))
       .finally(() => {
         setCreating(false);
-        setSelected(value);
+        setSelected(name);
       });
   }
 
@@ -259,6 +260,7 @@ export function CurrentSessionEditor(props: CurrentSessionEditorProps) {
             onChange={chooseProject}
             placeholder={creating ? "Creating project…" : "Choose project"}
             disabled={creating}
+            maxLength={projectNameMaxLength}
           />
         </Box>
         {labelsList.length > 0 && (

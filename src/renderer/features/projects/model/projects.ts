@@ -9,35 +9,13 @@ import type { ProjectMergeData } from "../../../../shared/channels.ts";
 import { ProjectSource, ProjectStatus, type ProjectRecord } from "../../../../shared/records.ts";
 import { colorFromName } from "../../../lib/colours.ts";
 import { initialsOf } from "../../../lib/texts.ts";
+import { checkedProjectName, newManualProject, projectNameMaxLength } from "../../../data/projects.ts";
 
 dayjs.extend(relativeTime);
 
 export { ProjectSource, ProjectStatus, type ProjectMergeData, type ProjectRecord };
-
-/** The most characters a project's name (the store's key) and its shown name may have. */
-export const projectNameMaxLength = 200;
-
-/**
- * The name typed into a create or rename field, cut to the stored bound, or
- * null when it holds nothing but blanks (the old name is then kept).
- */
-export function checkedProjectName(text: string): string | null {
-  const cut = Array.from(text).slice(0, projectNameMaxLength).join("");
-  return cut.trim() === "" ? null : cut;
-}
-
-/** A project made by hand: approved at once, with its name as its only alias. */
-export function newManualProject(name: string): ProjectRecord {
-  return {
-    name,
-    displayName: name,
-    names: [name],
-    timeSpent: 0,
-    source: ProjectSource.MANUAL,
-    projectSource: ProjectSource.MANUAL,
-    status: ProjectStatus.APPROVED,
-  };
-}
+// Built once beside the project requests, so every window that makes a project makes the same one.
+export { checkedProjectName, newManualProject, projectNameMaxLength };
 
 /** The name shown for a project. */
 export function shownName(project: Pick<ProjectRecord, "displayName">): string {
