@@ -2,6 +2,9 @@
 // name (the picture's file name), the path, which data folder it is drawn
 // over, anything to do before the picture, and what shows once it is ready.
 
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import type { WidgetNotice } from "../../src/shared/channels.ts";
 import { focusNotificationData } from "../../src/main/tracking/notification-window.ts";
@@ -124,6 +127,32 @@ const moreProjects = (page: Page) =>
     handMade("Old landing page", { status: "archive" }),
     { ...handMade("Poster series"), source: "https://www.figma.com/design/abc/Poster-series", projectSource: "auto", status: "draft", timeSpent: 240_000 },
   ]);
+
+/**
+ * Opens the editor import's picker over a home folder whose editor lists a
+ * few recent folders; the background reads the home folder only while the
+ * tile's request runs.
+ */
+async function openEditorPicker(page: Page): Promise<void> {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-screens-home-"));
+  const storage = path.join(home, "Library", "Application Support", "Code", "User", "globalStorage");
+  fs.mkdirSync(storage, { recursive: true });
+  const folders = ["web-shop", "api-server", "design-system", "mobile-app", "docs-site"].map((name) => `file:///work/${name}`);
+  fs.writeFileSync(path.join(storage, "storage.json"), JSON.stringify({ profileAssociations: { workspaces: Object.fromEntries(folders.map((f) => [f, "p"])) } }));
+  const savedHome = process.env.HOME;
+  process.env.HOME = home;
+  try {
+    await page.getByRole("button", { name: "Visual Studio Code" }).click();
+    await page.getByRole("list", { name: "Projects found" }).waitFor({ timeout: 15_000 });
+  } finally {
+    if (savedHome === undefined) delete process.env.HOME;
+    else process.env.HOME = savedHome;
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+  const tiles = page.getByRole("list", { name: "Projects found" }).getByRole("listitem");
+  await tiles.filter({ hasText: "web-shop" }).click();
+  await tiles.filter({ hasText: "docs-site" }).click();
+}
 
 const projectCard = (page: Page, name: string) => page.getByTestId("project-card").filter({ has: page.getByText(name, { exact: true }) });
 
@@ -317,6 +346,26 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Start time",
   },
+  {
+    name: "sessions-edit-time",
+    path: "/app/sessions",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Edit time" }).click();
+    },
+    readyText: "Please note, the session will divide into two parts",
+  },
+  {
+    name: "sessions-delete-dialog",
+    path: "/app/sessions",
+    data: "tracked",
+    act: async (page) => {
+      const row = page.getByTestId("session-row").first();
+      await row.hover();
+      await row.getByRole("button", { name: "Delete session" }).click();
+    },
+    readyText: "Are you sure? This will delete all the data associated with the session.",
+  },
   { name: "sessions-empty", path: "/app/sessions", data: "new-user", readyText: "No sessions yet!" },
   { name: "achievements", path: "/app/achievements", data: "tracked", readyText: "Invite friend" },
   {
@@ -414,6 +463,7 @@ export const screenRoutes: ScreenRoute[] = [
     },
     readyText: "Please enter access token",
   },
+  { name: "import-picker", path: "/app/importProject", data: "tracked", act: openEditorPicker, readyText: "Import(2)" },
   {
     name: "import-picker-empty",
     path: "/app/importProject",

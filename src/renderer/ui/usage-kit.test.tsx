@@ -140,6 +140,12 @@ describe("usage tables", () => {
     expect((screen.getByRole("combobox", { name: "Category of Code" }) as HTMLInputElement).disabled).toBe(false);
   });
 
+  it("shows the categories as text, with nothing to choose, when they are not editable", () => {
+    draw(<AppUsageTable timeSpent={[entry("Code", 8, { category: "Programming" })]} categories={[{ id: "p", name: "Programming", label: "Programming", type: "focus" }]} isCategoryDisabled />);
+    expect(screen.getByLabelText("Category of Code").textContent).toBe("Programming");
+    expect(screen.queryByRole("combobox")).toBeNull();
+  });
+
   it("tells how often an item was used, and nothing for an entry without uses", async () => {
     draw(<AppUsageTable timeSpent={[entry("Once", 9, { intervals: ["2024-03-05T09:00:00.000Z"] }), entry("Never", 8)]} showCategory={false} />);
     await userEvent.hover(screen.getAllByText("9min")[0]!);

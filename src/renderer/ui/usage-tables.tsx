@@ -233,18 +233,26 @@ export function AppUsageTable({
               )}
             </DurationCell>
             {showCategory && (
-              <Flex flex={1} maxW="250px" ml="auto" justify="flex-end" align="center" gap={2}>
+              <Flex flex={1} minW="0" maxW="250px" ml="auto" justify="flex-end" align="center" gap={2}>
                 <TypeDot category={record} />
-                <Box className="nuvra-select-container nuvra-select-container-skeleton" w="200px">
-                  <CreatableSelect
-                    aria-label={`Category of ${row.name}`}
-                    options={options}
-                    value={record?.id ?? (row.category || null)}
-                    onChange={(value) => choose(index, value)}
-                    disabled={isCategoryDisabled || row.category === nonTrackingLabel}
-                    classNamePrefix="nuvra-select"
-                  />
-                </Box>
+                {isCategoryDisabled ? (
+                  // Shown, not editable: the category as text.
+                  <Text minW="0" truncate title={row.category} aria-label={`Category of ${row.name}`}>
+                    {row.category}
+                  </Text>
+                ) : (
+                  // 200 px wide where there is room; narrower in a narrow pane rather than cut off at its edge.
+                  <Box className="nuvra-select-container nuvra-select-container-skeleton" flex="0 1 200px" minW="0">
+                    <CreatableSelect
+                      aria-label={`Category of ${row.name}`}
+                      options={options}
+                      value={record?.id ?? (row.category || null)}
+                      onChange={(value) => choose(index, value)}
+                      disabled={row.category === nonTrackingLabel}
+                      classNamePrefix="nuvra-select"
+                    />
+                  </Box>
+                )}
               </Flex>
             )}
           </Flex>

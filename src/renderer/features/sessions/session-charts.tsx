@@ -9,11 +9,16 @@ import { formatShortDuration } from "../../lib/charts.ts";
 import { colorFromCharCodeSum } from "../../lib/colours.ts";
 import { activityChart, clockLabel, sortActivities, webLink, withoutMarkerActivities, type ActivityColumn, type SortDirection } from "./session-rules.ts";
 
-const gridColour = "var(--chakra-colors-gray-900)";
-const tickColour = "var(--chakra-colors-gray-500)";
-// The theme's 12 and 10 pixel sizes: level slot labels, and tilted ones when there are many.
-const tickSize = "var(--chakra-font-sizes-xs)";
-const smallTick = "var(--chakra-font-sizes-2xs)";
+// The chart's lines and labels take the theme's tokens through a style sheet:
+// drawing attributes would not resolve them. Slot labels are 12 px, or 10 px
+// and tilted when there are many.
+function chartStyles(tilted: boolean) {
+  return {
+    "& .recharts-cartesian-axis-tick-value": { fontSize: "xs", fill: "gray.500" },
+    "& .recharts-xAxis .recharts-cartesian-axis-tick-value": { fontSize: tilted ? "2xs" : "xs" },
+    "& .recharts-cartesian-grid line": { stroke: "gray.900" },
+  };
+}
 
 type TooltipEntry = { name?: string; value?: number; color?: string; fill?: string };
 
@@ -54,19 +59,18 @@ export function SessionActivityChart({ defaultActivities, defaultCategories }: {
   const { series, points } = useMemo(() => activityChart(defaultActivities ?? []), [defaultActivities]);
   const tilted = points.length > 7;
   return (
-    <Box w="100%" h="300px" data-testid="session-activity-chart">
+    <Box w="100%" h="300px" data-testid="session-activity-chart" css={chartStyles(tilted)}>
       <ResponsiveContainer width="100%" height="100%">
         <BarChart width={500} height={300} data={points} margin={{ top: 5, right: 30, left: 20, bottom: 5 }}>
-          <CartesianGrid strokeDasharray="3 3" stroke={gridColour} />
+          <CartesianGrid strokeDasharray="3 3" />
           <XAxis
             dataKey="name"
             interval={0}
-            tick={{ fontSize: tilted ? smallTick : tickSize, fill: tickColour }}
             angle={tilted ? -45 : 0}
             textAnchor={tilted ? "end" : "middle"}
             height={tilted ? 50 : 30}
           />
-          <YAxis domain={["dataMin", "dataMax"]} tickFormatter={(v: number) => formatShortDuration(v)} tick={{ fontSize: tickSize, fill: tickColour }} />
+          <YAxis domain={["dataMin", "dataMax"]} tickFormatter={(v: number) => formatShortDuration(v)} />
           <Tooltip cursor={false} content={(p) => <SessionActivityTooltip payload={p.payload as readonly TooltipEntry[]} label={p.label as string} active={p.active} />} />
           <Legend content={() => <ChartLegend categories={defaultCategories ?? []} />} />
           {series.map((name) => (
@@ -78,10 +82,11 @@ export function SessionActivityChart({ defaultActivities, defaultCategories }: {
   );
 }
 
+// Fixed columns: the start time, the title taking what is left, and the address at 35 %.
 const columns: { key: ActivityColumn; title: string; width?: string }[] = [
   { key: "startTime", title: "Start time", width: "100px" },
   { key: "title", title: "Title" },
-  { key: "appUrl", title: "Url" },
+  { key: "appUrl", title: "Url", width: "35%" },
 ];
 
 function SortIcon({ direction }: { direction: SortDirection }) {
@@ -107,7 +112,7 @@ function SessionActivitiesTableView({ activitiesList }: { activitiesList?: reado
     setSorted({ from: activitiesList, rows: sortActivities(rows, column, next) });
   };
   return (
-    <Table.Root size="sm" variant="line" data-testid="session-activities-table">
+    <Table.Root size="sm" variant="line" data-testid="session-activities-table" tableLayout="fixed">
       <Table.Header>
         <Table.Row>
           {columns.map((column) => (
@@ -125,14 +130,16 @@ function SessionActivitiesTableView({ activitiesList }: { activitiesList?: reado
           return (
             <Table.Row key={row.id}>
               <Table.Cell color="text">{row.startTime ? clockLabel(row.startTime) : ""}</Table.Cell>
-              <Table.Cell color="text" maxW="0" overflow="hidden" textOverflow="ellipsis" whiteSpace="nowrap">{row.title}</Table.Cell>
-              <Table.Cell>
+              <Table.Cell color="text" overflow="hidden" textOverflow="ellipsis" whiteSpace="nowrap" title={row.title}>
+                {row.title}
+              </Table.Cell>
+              <Table.Cell overflow="hidden" textOverflow="ellipsis" whiteSpace="nowrap">
                 {link ? (
                   <Link href={link} target="_blank" rel="noreferrer" color="blue.300">
                     {text}
                   </Link>
                 ) : (
-                  <Text color="text">{text}</Text>
+                  <Text color="text" truncate>{text}</Text>
                 )}
               </Table.Cell>
             </Table.Row>
