@@ -218,8 +218,22 @@ describe("the projects page", () => {
     await page.getByPlaceholder("Name of the project").press("Enter");
     await toast(page, "Failed to rename project.");
     expect(await page.getByText("Project renamed successfully!").count()).toBe(0);
+    // A delete and an approval under the same failure: the card stays where it was.
+    db.projects.preRemove(() => {
+      if (failing) throw new Error("disk gone");
+    }, false);
+    await card(page, "project-card", "Beta site").getByRole("button", { name: "Delete Project" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await toast(page, "Unable to delete project.");
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+    await card(page, "draft-card", "Attic").getByRole("button", { name: "Approve" }).click();
+    await toast(page, "Unable to update project status.");
+    expect(await page.getByText(/Project deleted successfully!|Successfully approved project!/).count()).toBe(0);
+    expect(await card(page, "project-card", "Beta site").count()).toBe(1);
+    expect(await card(page, "draft-card", "Attic").count()).toBe(1);
     failing = false;
-    expect((await storedProjects(harness)).get("Alpha")?.displayName).toBe("Alpha");
+    const kept = await storedProjects(harness);
+    expect([kept.get("Alpha")?.displayName, kept.has("Beta"), kept.get("Attic")?.status]).toEqual(["Alpha", true, "draft"]);
     await page.close();
   }, 120_000);
 });

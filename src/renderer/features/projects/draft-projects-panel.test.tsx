@@ -66,15 +66,22 @@ describe("the detected-projects review", () => {
     expect(await screen.findByText("Successfully approved project!")).toBeTruthy();
   });
 
-  it("a refused approval shows the error and keeps the draft", async () => {
-    const { onProjectApprove, view } = setup([draft("app", "com.microsoft.VSCode")], [], {
-      "update-project-status": () => {
+  it.each([
+    ["approval", "update-project-status", "Approve", null, "Unable to update project status.", "onProjectApprove"],
+    ["archiving", "update-project-status", "Archive", "Archive", "Unable to archive project.", "onProjectArchive"],
+    ["merge", "merge-projects", "Merge", "Merge Projects", "Unable to merge projects.", "onProjectMerge"],
+  ] as const)("a refused %s shows the error, not success, and keeps the draft", async (_action, channel, button, confirm, message, callback) => {
+    const view = setup([draft("app", "com.microsoft.VSCode")], [target], {
+      [channel]: () => {
         throw new Error("disk gone");
       },
     });
-    await userEvent.click(within(cardOf("app")).getByRole("button", { name: "Approve" }));
-    await waitFor(() => expect(view.notices.map((n) => n.title)).toEqual(["Unable to update project status."]));
-    expect(onProjectApprove).not.toHaveBeenCalled();
+    await userEvent.click(within(cardOf("app")).getByRole("button", { name: button }));
+    if (confirm) await userEvent.click(within(await screen.findByRole(confirm === "Archive" ? "alertdialog" : "dialog")).getByRole("button", { name: confirm }));
+    await waitFor(() => expect(view.view.notices.map((n) => n.title)).toEqual([message]));
+    expect(screen.queryByText(/^Successfully/)).toBeNull();
+    expect(view[callback]).not.toHaveBeenCalled();
+    expect(cardOf("app")).toBeTruthy();
   });
 
   it("archives after the confirmation", async () => {

@@ -123,6 +123,21 @@ describe("a project's page", () => {
     await waitFor(() => expect(screen.queryByPlaceholderText("Name of the project")).toBeNull());
     expect(screen.getByRole("banner").textContent).toContain(title);
     expect(view.reports.map((r) => r.type)).toEqual(accepted ? [] : ["project-rename-error"]);
+    expect(view.notices.map((n) => n.title)).toEqual(accepted ? [] : ["Failed to rename project."]);
+  });
+
+  it("refuses a blank rename and keeps the old name", async () => {
+    const { bridge } = setup();
+    await userEvent.click(await screen.findByRole("button", { name: "Options" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Rename project" }));
+    const field = await screen.findByPlaceholderText("Name of the project");
+    expect(field.getAttribute("maxlength")).toBe("200");
+    await userEvent.clear(field);
+    await userEvent.type(field, "  {Enter}");
+    expect(await screen.findByText("Please enter a name for the project")).toBeTruthy();
+    expect(bridge.calls("update-project")).toEqual([]);
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.getByRole("banner").textContent).toContain("Nuvra Site"));
   });
 
   it("opens the rules dialog for its project", async () => {

@@ -101,14 +101,15 @@ export function ProjectPage() {
     return usage.filter((e) => names.includes(e.category ?? ""));
   }, [usage, categories]);
 
-  const rename = useUpdateProject({ failureTitle: "Failed to rename project.", errorType: "project-rename-error", failure: "report" });
+  // A refused rename is shown, as on the projects page: the dialog closes and the old name would otherwise pass for saved.
+  const rename = useUpdateProject({ failureTitle: "Failed to rename project.", errorType: "project-rename-error" });
   const saveRename = async (displayName: string) => {
     if (!project) return;
     try {
       await rename.mutateAsync({ project: { name: project.name, displayName } });
       setProject({ ...project, displayName });
     } catch {
-      // Reported; the page keeps the old name.
+      // Shown and reported; the page keeps the old name.
     } finally {
       setRenaming(false);
     }

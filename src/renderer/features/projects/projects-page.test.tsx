@@ -109,26 +109,70 @@ describe("the projects page", () => {
     expect(field.getAttribute("maxlength")).toBe("200");
   });
 
-  it.each([
-    ["rename", "update-project", "Failed to rename project."],
-    ["delete", "delete-project", "Unable to delete project."],
-  ])("a %s the background refuses shows the error, not success", async (action, channel, message) => {
-    const { view } = setup([project("alpha")], {
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      "rename",
+      "update-project",
+      "Failed to rename project.",
+      async () => {
+        await userEvent.click(within(await cardOf("alpha")).getByRole("button", { name: "Rename Project" }));
+        await userEvent.type(await screen.findByPlaceholderText("Name of the project"), "x{Enter}");
+      },
+    ],
+    [
+      "delete",
+      "delete-project",
+      "Unable to delete project.",
+      async () => {
+        await userEvent.click(within(await cardOf("alpha")).getByRole("button", { name: "Delete Project" }));
+        await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
+      },
+    ],
+    [
+      "restore",
+      "update-project-status",
+      "Unable to restore project.",
+      async () => {
+        await userEvent.click(await screen.findByRole("button", { name: "Move up" }));
+        await userEvent.click(await screen.findByRole("button", { name: "Restore" }));
+      },
+    ],
+  ])("a %s the background refuses shows the error, not success", async (_action, channel, message, act) => {
+    const { view } = setup([project("alpha"), project("old", { status: "archive" })], {
       [channel]: () => {
         throw new Error("disk gone");
       },
     });
-    const card = await cardOf("alpha");
-    if (action === "rename") {
-      await userEvent.click(within(card).getByRole("button", { name: "Rename Project" }));
-      await userEvent.type(await screen.findByPlaceholderText("Name of the project"), "x{Enter}");
-    } else {
-      await userEvent.click(within(card).getByRole("button", { name: "Delete Project" }));
-      await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
-    }
+    await act();
     await waitFor(() => expect(view.notices.map((n) => n.title)).toEqual([message]));
-    expect(screen.queryByText(/renamed successfully|deleted successfully/)).toBeNull();
+    expect(screen.queryByText(/successfully/)).toBeNull();
     expect(within(await cardOf("alpha")).getByText("alpha")).toBeTruthy();
+    expect(within(screen.getByTestId("archived-card")).getByText("old")).toBeTruthy();
+    expect(screen.queryByTestId("draft-card")).toBeNull();
+  });
+
+  it("a list read that answers after a newer one is dropped", async () => {
+    const x = project("x", { status: "draft", source: "com.microsoft.VSCode", projectSource: "auto" });
+    const y = project("y", { status: "draft", source: "com.microsoft.VSCode", projectSource: "auto" });
+    const held: ((list: ProjectRecord[]) => void)[] = [];
+    let reads = 0;
+    setup([x, y], {
+      "send-projects": () => (++reads === 1 ? [x, y] : new Promise<ProjectRecord[]>((resolve) => held.push(resolve))),
+    });
+    const approve = async (name: string) =>
+      userEvent.click(within((await screen.findAllByTestId("draft-card")).find((c) => within(c).queryByText(name))!).getByRole("button", { name: "Approve" }));
+    await approve("x");
+    await waitFor(() => expect(held.length).toBe(1));
+    await approve("y");
+    await waitFor(() => expect(held.length).toBe(2));
+    const both = [x, y].map((p) => ({ ...p, status: "approved" as const }));
+    held[1]!(both);
+    await waitFor(() => expect(screen.queryAllByTestId("draft-card")).toEqual([]));
+    // The first read after approving x, answered last: it still holds y as a draft.
+    held[0]!([both[0]!, y]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryAllByTestId("draft-card")).toEqual([]);
+    expect((await screen.findAllByTestId("project-card")).map((c) => within(c).getByRole("link").textContent)).toEqual(["x", "y"]);
   });
 
   it("bulk merge: Review and Merge after the second check, first checked is primary, one request with every alias once and the summed time", async () => {
