@@ -1,8 +1,8 @@
 // A thin bar split into a session's focus, collaboration and distraction
 // shares; each segment names its share in a tooltip.
 import { Box, Flex } from "@chakra-ui/react";
-import { formatDuration } from "../../../shared/duration.ts";
 import type { TimeBreakdownEntry } from "../../../shared/time-breakdown.ts";
+import { formatShortDuration } from "../../lib/charts.ts";
 import { breakdownColorName } from "../../lib/colours.ts";
 import { Tooltip } from "../../ui/tooltip.tsx";
 
@@ -28,7 +28,7 @@ export function CategoryPercentBar({ size = "6px", timeBreakdown, layout = "vert
       data-testid="category-percent-bar"
     >
       {timeBreakdown.map((entry) => (
-        <Tooltip key={entry.name} content={`${entry.name} : ${formatDuration(entry.timeSpent)} (${entry.percentage}%)`}>
+        <Tooltip key={entry.name} content={`${entry.name} : ${formatShortDuration(entry.timeSpent)} (${entry.percentage}%)`}>
           <Box
             aria-label={entry.name}
             data-percentage={entry.percentage}

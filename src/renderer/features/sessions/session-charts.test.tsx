@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ActivityRecord } from "../../../shared/records.ts";
+import type { TimeBreakdownEntry } from "../../../shared/time-breakdown.ts";
 import { createFakeBridge } from "../../testing/fake-bridge.ts";
 import { renderScreen } from "../../testing/render.tsx";
+import { CategoryPercentBar } from "./category-percent-bar.tsx";
 import { SessionActivitiesTable, SessionActivityTooltip } from "./session-charts.tsx";
 
 const at = (h: number, m: number) => new Date(2026, 2, 11, h, m).toISOString();
@@ -70,5 +72,26 @@ describe("the activity chart's tooltip", () => {
   ])("draws nothing when %s", (_case, props) => {
     const { container } = draw(<SessionActivityTooltip label="9:20 AM" {...props} />);
     expect(container.textContent).toBe("");
+  });
+});
+
+describe("the focus, collaboration and distraction bar", () => {
+  const breakdown: TimeBreakdownEntry[] = [
+    { name: "Focus", percentage: 62, timeSpent: 62 * 60_000, color: "blue", category: [] },
+    { name: "Collaboration", percentage: 30, timeSpent: 30 * 60_000, color: "orange", category: [] },
+    { name: "Distraction", percentage: 8, timeSpent: 8 * 60_000, color: "red", category: [] },
+  ];
+  it.each([
+    ["vertical", "height"],
+    ["horizontal", "width"],
+  ] as const)("%s: one segment per share, as long as its percentage; hovering names it", async (layout, length) => {
+    const onClick = vi.fn();
+    draw(<CategoryPercentBar timeBreakdown={breakdown} layout={layout} onClick={onClick} />);
+    const segments = breakdown.map((entry) => screen.getByLabelText(entry.name));
+    expect(segments.map((s) => getComputedStyle(s)[length])).toEqual(["62%", "30%", "8%"]);
+    await userEvent.hover(segments[0]!);
+    expect(await screen.findByText("Focus : 1h 2m (62%)")).toBeTruthy();
+    await userEvent.click(segments[2]!);
+    expect(onClick).toHaveBeenCalledWith("Distraction");
   });
 });
