@@ -171,7 +171,12 @@ describe("the sessions screen", () => {
 
     // The detail pane: its editor, the chart and the table sorted by Url.
     await page.getByRole("tab", { name: "Time breakdown" }).click();
-    await page.getByTestId("session-activity-chart").locator(".recharts-bar-rectangle").first().waitFor();
+    const chart = page.getByTestId("session-activity-chart");
+    await chart.locator(".recharts-bar-rectangle").first().waitFor();
+    // The part after the cut, 10:30 to 11:00, is all on the site: the legend names it, and the first bar's tooltip names its slot.
+    await chart.locator(".recharts-legend-wrapper").getByText("docs.example.org", { exact: true }).waitFor();
+    await chart.locator(".recharts-bar-rectangle").first().hover();
+    await chart.locator(".recharts-tooltip-wrapper").getByText("10:40 AM").waitFor();
     await page.getByRole("tab", { name: "Activities" }).click();
     const table = page.getByTestId("session-activities-table");
     await table.getByRole("columnheader", { name: "Url" }).click();
