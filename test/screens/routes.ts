@@ -79,6 +79,29 @@ async function addWorkEndGoal(page: Page): Promise<void> {
   });
 }
 
+/** Replaces every stored goal with `goals`, through the page's own bridge. */
+function replaceGoals(goals: object[]): (page: Page) => Promise<void> {
+  return (page) =>
+    page.evaluate(async (list) => {
+      const { bridge } = (window as unknown as { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } }).__nuvra;
+      for (const goal of ((await bridge.invoke("send-goals")) as { id: string }[] | undefined) ?? []) await bridge.invoke("delete-goal", { goalId: goal.id });
+      for (const goal of list) await bridge.invoke("save-goal", { status: "active", type: "daily", ...goal });
+    }, goals);
+}
+
+const oneGoalOfEach = [
+  { template: "work_hours_minimum", name: "Work at least 8 hours and 0 minutes every day", duration: 8 * 3_600_000 },
+  { template: "focused_work_hours", name: "Focus for 4 hours and 0 minutes every day", duration: 4 * 3_600_000 },
+  { template: "min_time_on_activity", name: "Spend at least 1h 30m on Deep Work", duration: 5_400_000, category: { id: "deep_work", name: "Deep Work", label: "Deep Work" } },
+  { template: "min_time_on_apps", name: "Spend at least 2 hours on Code", duration: 7_200_000, app: { label: "Code", name: "Code", id: "com.microsoft.VSCode", appType: "app" } },
+  { template: "max_time_on_activity", name: "Spend at most 45 minutes on Entertainment", duration: 2_700_000, category: { id: "entertainment", name: "Entertainment", label: "Entertainment" } },
+  { template: "max_time_on_apps", name: "Spend at most 30 minutes on youtube.com", duration: 1_800_000, app: { label: "youtube.com", name: "youtube.com", id: "youtube.com", appType: "website" } },
+  { template: "work_end_by_time", name: "Work end time set to 6:00 PM", time: "18:00" },
+];
+
+const storedGoalRow = (page: Page, template: string) => page.locator(`[data-testid="goal-row"][data-template="${template}"][data-goal-id]`);
+const goalAddRow = (page: Page, template: string) => page.locator(`[data-testid="goal-row"][data-template="${template}"]:not([data-goal-id])`);
+
 const focusSettings = { breakDuration: 10, autoStartBreak: true, autoStartNextSession: false };
 const socialMedia = { id: "social_media", name: "Social media", label: "Social media", type: "distraction" as const };
 
@@ -547,6 +570,72 @@ export const screenRoutes: ScreenRoute[] = [
   { name: "settings-updates", path: "/app/settings/updates", data: "tracked", readyText: "of Nuvra." },
   { name: "settings-categories", path: "/app/settings/categories", data: "tracked", readyText: "Customize categories" },
   { name: "settings-tracking-rules", path: "/app/settings/trackingRules", data: "tracked", readyText: "Set project tracking rules" },
+  { name: "settings-goals", path: "/app/settings/goals", data: "tracked", prepare: replaceGoals([]), readyText: "Work end time:" },
+  { name: "settings-goals-stored", path: "/app/settings/goals", data: "tracked", prepare: replaceGoals(oneGoalOfEach), readyText: "Set goal" },
+  {
+    name: "settings-goals-stored-rows",
+    path: "/app/settings/goals",
+    data: "tracked",
+    prepare: replaceGoals(oneGoalOfEach),
+    act: (page) => storedGoalRow(page, "work_end_by_time").scrollIntoViewIfNeeded(),
+    readyText: "Your goals",
+  },
+  {
+    name: "settings-goals-editing",
+    path: "/app/settings/goals",
+    data: "tracked",
+    prepare: replaceGoals(oneGoalOfEach),
+    act: async (page) => {
+      await storedGoalRow(page, "work_end_by_time").waitFor();
+      // Each row's edit button goes once the row is open.
+      const edit = page.locator("[data-goal-id]").getByRole("button", { name: /^Edit goal$/i });
+      while ((await edit.count()) > 0) await edit.first().click();
+      await page.getByRole("button", { name: "Save goal" }).nth(6).waitFor();
+    },
+    readyText: "Your goals",
+  },
+  {
+    name: "settings-goals-app-search",
+    path: "/app/settings/goals",
+    data: "tracked",
+    prepare: replaceGoals([]),
+    act: async (page) => {
+      const row = goalAddRow(page, "min_time_on_apps");
+      await row.getByRole("textbox", { name: "Minutes" }).fill("45");
+      await row.getByRole("combobox", { name: "App or website" }).click();
+      await row.getByRole("combobox", { name: "App or website" }).pressSequentially("co");
+      await page.getByRole("listbox").getByRole("option", { name: "Code", exact: true }).waitFor();
+    },
+    readyText: "Set goal",
+  },
+  {
+    name: "settings-goals-errors",
+    path: "/app/settings/goals",
+    data: "tracked",
+    prepare: replaceGoals([]),
+    act: async (page) => {
+      await goalAddRow(page, "min_time_on_activity").getByRole("button", { name: "Add goal" }).click();
+      const hours = goalAddRow(page, "min_time_on_apps").getByRole("textbox", { name: "Hours" });
+      await hours.fill("2");
+      await hours.press("End");
+      await hours.pressSequentially("4");
+      await goalAddRow(page, "max_time_on_activity").getByRole("textbox", { name: "Hours" }).fill("1");
+      await goalAddRow(page, "max_time_on_activity").getByRole("button", { name: "Add goal" }).click();
+      await goalAddRow(page, "work_end_by_time").getByLabel("Work end time").fill("");
+      await goalAddRow(page, "work_end_by_time").getByRole("button", { name: "Add goal" }).click();
+    },
+    readyText: "Hour should be less than 24",
+  },
+  {
+    name: "settings-goals-delete-dialog",
+    path: "/app/settings/goals",
+    data: "tracked",
+    prepare: replaceGoals(oneGoalOfEach.slice(2, 4)),
+    act: async (page) => {
+      await storedGoalRow(page, "min_time_on_activity").getByRole("button", { name: "Delete goal" }).click();
+    },
+    readyText: "Are you sure you want to delete this goal?",
+  },
   { name: "onboarding-app-welcome", path: "/onboarding-app/welcome/", data: "new-user", readyText: "Welcome Ada!" },
   { name: "onboarding-app-choose-role", path: "/onboarding-app/choose-role/", data: "new-user", readyText: "How do you spend your workday?" },
   { name: "onboarding-app-import-projects", path: "/onboarding-app/import-projects/", data: "new-user", readyText: "Visual Studio Code" },
