@@ -172,7 +172,8 @@ export function LabelList() {
 
   const drop = async (id: string) => {
     try {
-      await remove.mutateAsync({ id });
+      // No answer means the store was not open: nothing was deleted.
+      if (!(await remove.mutateAsync({ id }))) throw new Error("The label was not deleted");
       setLabels((list) => list.filter((label) => label.id !== id));
       showToast("success", "Label deleted successfully!");
     } catch (error) {

@@ -343,6 +343,22 @@ describe("SettingsPage", () => {
     expect(toasts()).toEqual(["Label updated successfully!", "Label deleted successfully!"]);
   });
 
+  it.each([
+    ["throws", (): Promise<string | undefined> => Promise.reject(new Error("store closed"))],
+    ["answers nothing", (): string | undefined => undefined],
+  ] as const)("a delete whose request %s keeps the label and its dialog, with no success message", async (_case, answer) => {
+    vi.spyOn(toaster, "create");
+    setup("labels", { "get-labels": () => [{ id: "l1", name: "Design", color: "#F8A79C" } as LabelRecord], "delete-label": answer });
+    await screen.findByText("Design");
+    await userEvent.click(screen.getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.getAllByTestId("label-row").map((row) => row.textContent)).toEqual(["Design"]);
+    expect(screen.getByRole("alertdialog").textContent).toContain("Are you sure you want to delete 'Design'?");
+    expect(toasts()).toEqual([]);
+  });
+
   it("creates a label at the top of the list and recolours it by sending only its colour", async () => {
     vi.spyOn(toaster, "create");
     const labels: LabelRecord[] = [{ id: "l1", name: "Design", color: "#F8A79C" } as LabelRecord];
