@@ -61,6 +61,8 @@ function setup(options: { day?: Date; invoke?: InvokeHandlers } = {}) {
       "update-status-description-bulk": (request) => request,
       "update-status-projects-bulk": (request) => request,
       "add-new-category": () => undefined as never,
+      "send-note": ({ addedOn }) => ({ id: `note-${addedOn}`, htmlContent: `<p>Plan of ${addedOn}</p>`, addedOn }) as never,
+      "save-note": (request) => request as never,
       ...options.invoke,
     },
   });
@@ -95,6 +97,7 @@ describe("DayView", () => {
     expect(await within(screen.getByRole("group", { name: "Apps & websites" })).findByText("Code")).toBeTruthy();
     expect(bridge.sent.filter((m) => m.channel === "send-updated-status").at(-1)?.args).toEqual([{ startDate: formatDay(today), endDate: formatDay(today) }]);
     expect(bridge.calls("send-goals-by-template")).toEqual([[{ template: "work_end_by_time" }]]);
+    expect(await within(screen.getByRole("group", { name: "Daily Notes" })).findByText(`Plan of ${formatDay(today)}`)).toBeTruthy();
   });
 
   it("updates the running record in place and appends a new one, today only", async () => {
@@ -222,6 +225,7 @@ describe("DashboardPage in its day view", () => {
         "get-app-categories": () => categories,
         "get-labels": () => [],
         "send-goals-by-template": () => [],
+        "send-note": ({ addedOn }) => ({ id: `note-${addedOn}`, htmlContent: "<p>Plan</p>", addedOn }) as never,
         "get-apps-by-app-ids": () => [],
         "get-websites-by-domains": () => [],
         "send-projects": () => [alpha, beta],

@@ -1,7 +1,7 @@
 // One day of tracked work: its time blocks, the current session with its
 // editor, the focus/collaboration/distraction breakdown with the category
-// board, the apps, sites, categories and languages used, the work-time card
-// and the time entries. Today's view follows the background's live records,
+// board, the apps, sites, categories and languages used, the work-time card,
+// the day's note and the time entries. Today's view follows the background's live records,
 // except while a time-entry description is being edited; edits made through
 // the time entries are kept and put back on every live update.
 import { Box, Flex, Stack } from "@chakra-ui/react";
@@ -26,6 +26,7 @@ import {
 import { workEndTime, workingTime, workStartTime } from "../../lib/day-figures.ts";
 import { buildAppUsage, buildLanguageUsage, onlineActivities } from "../../lib/usage.ts";
 import { Card, FlexCard, LanguagesTable, SectionHeading, UsageList } from "../../ui/index.ts";
+import { DailyNotes } from "../notes/index.ts";
 import { mergeLiveStatus, TimeBreakdownCard } from "../overview/index.ts";
 import { CurrentSessionEditor } from "../sessions/index.ts";
 import { addPendingEdit, applyEditInPlace, descriptionEdit, projectEdit, putBackPendingEdits, type PendingEdits } from "./pending-edits.ts";
@@ -235,6 +236,10 @@ export function DayView({ date }: DayViewProps) {
         </Stack>
         <Stack gap="6" flex="1" minW="0">
           <WorkTimeCard workEndTimeGoal={goal} workStarted={workStart} workEnded={workEnd} totalWorkingTime={workingText} />
+          <FlexCard direction="column" role="group" aria-label="Daily Notes">
+            <SectionHeading>Daily Notes</SectionHeading>
+            <DailyNotes date={date} />
+          </FlexCard>
           <FlexCard direction="column" role="group" aria-label="Time Entries">
             <SectionHeading>Time Entries</SectionHeading>
             <TimeEntriesList
