@@ -1,6 +1,6 @@
 // Goals on the overview: template names and marks, a day's figures, each
 // card's title, progress and texts, the suggestions, and the editor's values.
-import type { CategoryRecord, GoalActiveDay, GoalRecord, StatusRecord, UsageEntry } from "../../../../shared/records.ts";
+import type { CategoryRecord, GoalActiveDay, GoalRecord, GoalTemplate, StatusRecord, UsageEntry } from "../../../../shared/records.ts";
 import { now } from "../../../../shared/clock.ts";
 import { breakTime, workingTime } from "../../../lib/day-figures.ts";
 import { formatDuration, hoursMinutesToMs, msToHoursMinutes } from "../../../lib/durations.ts";
@@ -9,7 +9,8 @@ import { defaultGoalWeekdays } from "../../../lib/weekdays.ts";
 
 const family = "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}";
 
-const emojiByTemplate: Record<string, string> = {
+// A template without its own mark (such as "work_schedule") shows the laptop.
+const emojiByTemplate: Partial<Record<GoalTemplate, string>> = {
   focused_work_hours: "💡",
   work_hours_minimum: "💻",
   min_time_on_apps: "📱",
@@ -30,7 +31,7 @@ const emojiByTemplate: Record<string, string> = {
 };
 
 export function goalTemplateEmoji(template: string | undefined): string {
-  return emojiByTemplate[template ?? ""] ?? "💻";
+  return emojiByTemplate[template as GoalTemplate] ?? "💻";
 }
 
 const labelByTemplate: Record<string, string> = {
@@ -45,7 +46,7 @@ export function goalTemplateLabel(template: string | undefined): string {
 }
 
 /** The templates the overview's goal editor makes and changes; goals of others are edited where they were made. */
-export const overviewGoalTemplates = ["work_hours_minimum", "focused_work_hours", "digital_break", "min_time_on_activity"] as const;
+export const overviewGoalTemplates = ["work_hours_minimum", "focused_work_hours", "digital_break", "min_time_on_activity"] as const satisfies readonly GoalTemplate[];
 export type OverviewGoalTemplate = (typeof overviewGoalTemplates)[number];
 
 export function isOverviewGoalTemplate(template: string | undefined): template is OverviewGoalTemplate {
