@@ -144,6 +144,17 @@ describe("the sessions screen", () => {
     await page.waitForTimeout(500);
     expect(await rowIds(page)).toEqual(["review"]);
 
+    // Nine 10-minute slots: small, tilted slot labels (level 12 px ones once the split leaves three).
+    const slotLabels = () =>
+      page
+        .getByTestId("session-activity-chart")
+        .locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value")
+        .evaluateAll((ticks) => ticks.map((t) => [t.textContent, getComputedStyle(t).fontSize, /rotate\(-45/.test(t.getAttribute("transform") ?? "")]));
+    await page.getByRole("tab", { name: "Time breakdown" }).click();
+    await expect.poll(async () => (await slotLabels()).length).toBe(9);
+    expect((await slotLabels())[0]).toEqual(["9:40 AM", "10px", true]);
+    await page.getByRole("tab", { name: "Categories" }).click();
+
     // A split whose store fails half-way stores nothing.
     const before = await storedOf(harness, yesterday);
     const failing = vi.spyOn(db.status, "incrementalUpsert").mockRejectedValueOnce(new Error("disk full"));
@@ -173,6 +184,11 @@ describe("the sessions screen", () => {
     await page.getByRole("tab", { name: "Time breakdown" }).click();
     const chart = page.getByTestId("session-activity-chart");
     await chart.locator(".recharts-bar-rectangle").first().waitFor();
+    expect(await slotLabels()).toEqual([
+      ["10:40 AM", "12px", false],
+      ["10:50 AM", "12px", false],
+      ["11:00 AM", "12px", false],
+    ]);
     // The part after the cut, 10:30 to 11:00, is all on the site: the legend names it, and the first bar's tooltip names its slot.
     await chart.locator(".recharts-legend-wrapper").getByText("docs.example.org", { exact: true }).waitFor();
     await chart.locator(".recharts-bar-rectangle").first().hover();

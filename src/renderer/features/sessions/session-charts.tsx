@@ -15,7 +15,7 @@ import { activityChart, clockLabel, sortActivities, webLink, withoutMarkerActivi
 function chartStyles(tilted: boolean) {
   return {
     "& .recharts-cartesian-axis-tick-value": { fontSize: "xs", fill: "gray.500" },
-    "& .recharts-xAxis .recharts-cartesian-axis-tick-value": { fontSize: tilted ? "2xs" : "xs" },
+    "& .recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value": { fontSize: tilted ? "2xs" : "xs" },
     "& .recharts-cartesian-grid line": { stroke: "gray.900" },
   };
 }

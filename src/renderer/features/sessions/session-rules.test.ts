@@ -81,6 +81,15 @@ describe("bucketActivities", () => {
     ]);
     expect(chart.series).toEqual(["Slack", "docs.example.org", "Code"]);
   });
+
+  it("a private-browsing activity, left out of the table, counts in the chart as Private Browsing", () => {
+    const list = [
+      activity("9:00", "9:04"),
+      activity("9:04", "9:10", { appName: "Chrome", appBundleId: "com.google.Chrome", appUrl: "https://www.___kv___private_browsing___kv___.com/" }),
+    ];
+    expect(withoutMarkerActivities(list).map((a) => a.appName)).toEqual(["Code"]);
+    expect(activityChart(list).points).toEqual([{ name: "9:10 AM", "Private Browsing": 6 * minute, Code: 4 * minute }]);
+  });
 });
 
 describe("splitting a session", () => {
