@@ -12,9 +12,10 @@ import { focusNotificationData } from "../../src/main/tracking/notification-wind
 /**
  * The data folders the pictures are drawn over:
  * - "tracked": two months of tracking ending today (see test/support/tracked-data.ts);
- * - "new-user": a profile made today, with nothing tracked yet.
+ * - "new-user": a profile made today, with nothing tracked yet;
+ * - "tour": the tracked days of a user who has not seen the app tour.
  */
-export type ScreenData = "tracked" | "new-user";
+export type ScreenData = "tracked" | "new-user" | "tour";
 
 export interface ScreenRoute {
   /** File name of the picture, without ".png". */
@@ -176,6 +177,17 @@ async function openEditorPicker(page: Page): Promise<void> {
   await tiles.filter({ hasText: "web-shop" }).click();
   await tiles.filter({ hasText: "docs-site" }).click();
 }
+
+/** The app tour's tips as drawn: a text each shows, and how many presses of its Next buttons lead to it. */
+const tourTips: ReadonlyArray<[string, number]> = [
+  ["I’m Nuvra—your secret weapon", 0],
+  ["Start a focus session anytime", 1],
+  ["App and website activity usage", 2],
+  ["Calendar lets you see all your planned activities", 3],
+  ["See a breakdown of your time", 4],
+  ["View all reports and track your progress", 5],
+  ["Time to dive into a focused session!", 6],
+];
 
 const projectCard = (page: Page, name: string) => page.getByTestId("project-card").filter({ has: page.getByText(name, { exact: true }) });
 
@@ -390,6 +402,21 @@ export const screenRoutes: ScreenRoute[] = [
     readyText: "Are you sure? This will delete all the data associated with the session.",
   },
   { name: "sessions-empty", path: "/app/sessions", data: "new-user", readyText: "No sessions yet!" },
+  ...tourTips.map(([readyText, nexts], i): ScreenRoute => ({
+    name: `tour-tip-${i + 1}`,
+    path: "/app/overview",
+    data: "tour",
+    act: async (page) => {
+      await page.getByTestId("day-timeline").waitFor({ timeout: 20_000 });
+      for (let n = 0; n < nexts; n++) {
+        const tip = page.getByRole("alertdialog");
+        const counter = await tip.getByText(/^Tip \d\/7$/).textContent().catch(() => null);
+        await tip.getByRole("button", { name: n === 0 ? "Take a tour" : "Next" }).click();
+        if (counter) await tip.getByText(counter, { exact: true }).waitFor({ state: "detached" });
+      }
+    },
+    readyText,
+  })),
   { name: "achievements", path: "/app/achievements", data: "tracked", readyText: "Invite friend" },
   {
     name: "achievements-lower",

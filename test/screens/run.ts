@@ -23,6 +23,7 @@ const routes = screenRoutes.filter((r) => r.name.includes(filter));
 async function dataFolder(kind: ScreenData): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `nuvra-screens-${kind}-`));
   if (kind === "tracked") await buildTrackedData({ dataDir: dir, days: 62, seed: 15 });
+  else if (kind === "tour") await buildTrackedData({ dataDir: dir, days: 14, seed: 15, appTourCompleted: false });
   // A user made a minute ago, with nothing tracked.
   else await buildTrackedData({ dataDir: dir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
   return dir;

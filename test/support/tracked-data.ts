@@ -66,6 +66,8 @@ export interface TrackedDataOptions {
   midnightDay?: string | null;
   /** The profile's creation time (ISO); the start of the first day when not given. */
   userCreatedAt?: string;
+  /** Whether the user has seen the app tour; true when not given. */
+  appTourCompleted?: boolean;
 }
 
 export interface TrackedData {
@@ -336,7 +338,7 @@ export async function buildTrackedData(options: TrackedDataOptions): Promise<Tra
       email: "ada@acme.dev",
       isOnBoardingCompleted: true,
       isAppOnBoardingCompleted: true,
-      isAppTourCompleted: true,
+      isAppTourCompleted: options.appTourCompleted ?? true,
       autoDetectProject: true,
       createdAt,
       focusSessionStreak: newFocusStreak(),

@@ -25,9 +25,10 @@ export function TimeBreakdownCard({ appUsageList, categories, onCategoryGroupUpd
   const systemCategories = useMemo(() => categories.filter((c) => c.systemGenerated === true).map((c) => c.name), [categories]);
 
   return (
-    <Box>
+    // The whole card is the app tour's target: its tip stands beside the rings, not over them.
+    <Box id="step-7">
       <SectionHeading display="flex" alignItems="center" justifyContent="space-between">
-        <span id="step-7">Time breakdown</span>
+        <span>Time breakdown</span>
         <IconButton
           aria-label="Categories"
           size="xs"
