@@ -278,6 +278,26 @@ describe("GoalList", () => {
     expect(successToasts()).toEqual([]);
   });
 
+  it("a one-goal row sends one goal however often Add is pressed before the list holds it", async () => {
+    const store = goalStore();
+    let release = () => {};
+    const bridge = createFakeBridge({ invoke: store.handlers });
+    renderScreen(<GoalList categories={categories} />, { bridge, profile: false });
+    const row = await shown(() => addRow("work_end_by_time"));
+    await waitFor(() => expect(bridge.calls("send-goals")).toHaveLength(1));
+    // The reload after the save waits until the test lets it answer.
+    bridge.handle("send-goals", () => new Promise((resolve) => (release = () => resolve(store.goals()))));
+    const add = within(row).getByRole("button", { name: "Add goal" });
+    await userEvent.click(add);
+    await waitFor(() => expect(bridge.calls("send-goals")).toHaveLength(2));
+    await userEvent.click(add);
+    await userEvent.click(add);
+    release();
+    await shown(() => storedRow("work_end_by_time"));
+    expect(addRow("work_end_by_time")).toBeUndefined();
+    expect(bridge.calls("save-goal")).toHaveLength(1);
+  });
+
   it("refuses a keystroke past the bounds and an incomplete goal with the row's own error", async () => {
     const { store } = setup();
     const row = await shown(() => addRow("min_time_on_apps"));

@@ -60,9 +60,11 @@ export function GoalList({ categories }: GoalListProps) {
   const { goals, reload } = useGoals();
   const { saveGoal, updateGoal, deleteGoal } = useGoalWrites("toast");
 
-  function stored() {
-    reload();
+  // The toast shows at once; the row's request counts as done once the list has the goal, so
+  // a one-goal template's add row cannot send a second goal before it leaves.
+  async function stored() {
     toaster.create({ type: "success", title: "Your goal has been updated successfully!", duration: 5000, closable: true });
+    await reload();
     return true;
   }
 
@@ -74,8 +76,8 @@ export function GoalList({ categories }: GoalListProps) {
   const onEditGoal = async (goal: ChangedGoal) => updateGoal({ goal: { ...goal, ...dailyActive } }).then(stored, () => false);
   const onDeleteGoal = async (goalId: string) =>
     deleteGoal({ goalId }).then(
-      () => {
-        reload();
+      async () => {
+        await reload();
         return true;
       },
       () => false,

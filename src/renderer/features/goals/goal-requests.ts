@@ -23,10 +23,10 @@ export function useGoalWrites(failure: GoalWriteFailure = "report") {
 
 /**
  * Every stored goal, asked for afresh each time a list is shown and again on
- * `reload()`. A failed load is reported as "get-goals" and keeps the last
+ * `reload()`, which settles once the new list is in. A failed load is reported as "get-goals" and keeps the last
  * list; an answer that is no list changes nothing.
  */
-export function useGoals(): { goals: GoalRecord[]; reload(): void } {
+export function useGoals(): { goals: GoalRecord[]; reload(): Promise<void> } {
   const query = useInvokeQuery("send-goals", [], { staleTime: 0 });
   const report = useFailureHandler("get-goals", { failure: "report" });
   const invalidate = useInvalidate();
@@ -35,5 +35,5 @@ export function useGoals(): { goals: GoalRecord[]; reload(): void } {
   useEffect(() => {
     if (query.error) report(query.error);
   }, [query.error, report]);
-  return { goals: last.current, reload: () => void invalidate("send-goals") };
+  return { goals: last.current, reload: () => invalidate("send-goals") };
 }
