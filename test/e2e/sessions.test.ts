@@ -196,7 +196,10 @@ describe("the sessions screen", () => {
     await page.getByRole("tab", { name: "Activities" }).click();
     const table = page.getByTestId("session-activities-table");
     await table.getByRole("columnheader", { name: "Url" }).click();
-    await table.getByRole("link", { name: "docs.example.org" }).waitFor();
+    await table.getByRole("link", { name: "docs.example.org" }).click();
+    // The address leaves for the system's browser through the background; nothing opens in the app.
+    await expect.poll(() => harness!.script.openedLinks).toEqual(["https://docs.example.org/guide"]);
+    expect(browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
     await page.screenshot({ path: path.join(shots, "sessions-split.png") });
   }, 120_000);
 });
