@@ -7,6 +7,7 @@ import { formatDay } from "../../../shared/time.ts";
 import { paths } from "../../lib/paths.ts";
 import { createFakeBridge, type InvokeHandlers } from "../../testing/fake-bridge.ts";
 import { renderScreen } from "../../testing/render.tsx";
+import { AppToaster, toaster } from "../../ui/toaster.tsx";
 import { SessionsPage } from "./sessions-page.tsx";
 
 const minute = 60_000;
@@ -51,7 +52,17 @@ function setup(overrides: InvokeHandlers = {}) {
     sync: { "get-asset-path": "http://x/assets/" },
   });
   vi.spyOn(console, "error").mockImplementation(() => undefined);
-  return { ...renderScreen(<SessionsPage />, { bridge, route: paths.sessions }), bridge };
+  toaster.remove();
+  return {
+    ...renderScreen(
+      <>
+        <SessionsPage />
+        <AppToaster />
+      </>,
+      { bridge, route: paths.sessions },
+    ),
+    bridge,
+  };
 }
 
 // A loaded machine may take a while for the first drawing.
@@ -152,5 +163,28 @@ describe("SessionsPage", () => {
         [{ status: { manualDescription: "Writing the release notes", description: "Writing the release notes", id: "late" }, notifyDescriptionChange: true }],
       ]),
     );
+  });
+
+  it.each([
+    ["a range outside the session is refused before any request", "07:00", "10:30", "Start time should be greater than the start time of the session.", 0],
+    ["a split the background refuses keeps the list and tells why", "10:15", "10:30", "The running session cannot be split. Stop tracking first, then split it.", 1],
+  ])("%s", async (_name, start, end, message, requests) => {
+    const { bridge, notices } = setup({
+      "send-categories-from-activities": () => [],
+      "split-status": () => {
+        throw new Error("The running session cannot be split. Stop tracking first, then split it.");
+      },
+    });
+    await waitFor(() => expect(rowIds()).toEqual(["late", "early"]), loaded);
+    await userEvent.click(screen.getByRole("button", { name: "Edit time" }));
+    fireEvent.change(screen.getByLabelText("Start Time"), { target: { value: start } });
+    fireEvent.change(screen.getByLabelText("End Time"), { target: { value: end } });
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    // A refused range is the screen's own toast; a refused request goes the writes' failure path.
+    await waitFor(() => expect([...screen.queryAllByText(message), ...notices.filter((n) => n.description === message)]).toHaveLength(1), loaded);
+    if (requests > 0) expect(notices.map((n) => n.title)).toEqual(["The session was not split"]);
+    expect(bridge.calls("split-status")).toHaveLength(requests);
+    expect(rowIds()).toEqual(["late", "early"]);
+    expect(bridge.calls("create-bulk-status")).toEqual([]);
   });
 });
