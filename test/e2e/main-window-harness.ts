@@ -25,7 +25,7 @@ import { setDeviceIdReader } from "../../src/main/profile.ts";
 import { forgetPreviousStart, startScriptedBackground } from "../../src/main/shell/test-support.ts";
 import { trackingServicesFor } from "../../src/main/shell/tracking-wiring.ts";
 import { createScriptedActiveWindowSource } from "../../src/main/platform/active-window-scripted.ts";
-import { createScriptedSaveDialog } from "../../src/main/platform/save-dialog.ts";
+import { createScriptedSaveDialog, type ScriptedSaveDialog } from "../../src/main/platform/save-dialog.ts";
 import { createScriptedSecretStore } from "../../src/main/platform/secret-store.ts";
 import { createScriptedIdle, createScriptedNotifications, createScriptedPower } from "../../src/main/platform/scripted-session.ts";
 import { get, type NuvraDatabase } from "../../src/main/store/db.ts";
@@ -83,6 +83,41 @@ export async function buildFixturePage(page: string, prefix: string): Promise<st
   return outDir;
 }
 
+/** The folder under the pages where `buildTestPage` puts its pages. */
+const testPagesFolder = "harness";
+
+/**
+ * Builds a page of test/e2e/fixtures that talks to the background (a
+ * production build) into the pages folder, so the background's page server
+ * serves it beside the window pages; `openTestPage` opens it as the main window.
+ */
+export async function buildTestPage(pagesDir: string, page: string): Promise<void> {
+  const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures");
+  const outDir = path.join(pagesDir, testPagesFolder, path.basename(page, ".html"));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: false,
+      mode: "production",
+      root: fixtures,
+      base: "./",
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, assetsDir: "scripts", chunkSizeWarningLimit: 4000, rollupOptions: { input: path.join(fixtures, page) } },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** The address of a page built by `buildTestPage`, opened as the main window. */
+export function testPageUrl(harness: HarnessBackground, page: string): string {
+  const { origin, token } = harness.background.bridge;
+  const name = path.basename(page, ".html");
+  return `${origin}/${testPagesFolder}/${name}/${name}.html#window=main&token=${encodeURIComponent(token)}`;
+}
+
 export type BackendReport = { path: string; body: { source?: string; eventName?: string; properties?: Record<string, unknown> } & Record<string, unknown> };
 
 /**
@@ -138,6 +173,8 @@ export type HarnessBackground = {
   power: ReturnType<typeof createScriptedPower>;
   /** The scripted frontmost window the sampler reads. */
   activeWindow: ReturnType<typeof createScriptedActiveWindowSource>;
+  /** The save dialog the exports ask: each showing takes the next queued answer (a path, or null for a cancel). */
+  saveDialog: ScriptedSaveDialog;
   /** Opens a link of the app's own scheme, as the system would after a browser sign-in. */
   openDeepLink(link: string): void;
   sendToMain<C extends EventChannelName>(channel: C, ...args: EventChannelMap[C]): number;
@@ -161,6 +198,7 @@ export async function startHarnessBackground(options: HarnessOptions): Promise<H
   const harness = { trackingStarts: 0 } as HarnessBackground;
   const power = createScriptedPower();
   const activeWindow = createScriptedActiveWindowSource();
+  const saveDialog = createScriptedSaveDialog();
   const linkListeners = new Map<string, (link: string) => void>();
   const services = trackingServicesFor({
     activeWindow,
@@ -174,7 +212,7 @@ export async function startHarnessBackground(options: HarnessOptions): Promise<H
       },
     },
     secrets: createScriptedSecretStore({ available: false }).store,
-    saveDialog: createScriptedSaveDialog(),
+    saveDialog,
   });
   const scripted = createScriptedPlatform();
   if (options.updater) scripted.platform.updater = options.updater;
@@ -201,6 +239,7 @@ export async function startHarnessBackground(options: HarnessOptions): Promise<H
     dataDir: options.dataDir,
     power,
     activeWindow,
+    saveDialog,
     openDeepLink(link) {
       linkListeners.get(new URL(link).protocol.replace(/:$/, ""))?.(link);
     },

@@ -1,0 +1,209 @@
+// The daily notes and the timesheet export dialog in Chromium against the
+// real background over a tracked store: a note typed into keeps its text when
+// the day changes and changes back, also when that happens before its save
+// was due; the export writes the chosen columns in the chosen order through
+// the save dialog, a cancelled save dialog keeps the form, and an invalid
+// form shows its marks.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  buildPages,
+  buildTestPage,
+  launchBrowser,
+  screenshotDir,
+  startHarnessBackground,
+  testPageUrl,
+  type HarnessBackground,
+} from "./main-window-harness.ts";
+import type { NoteRecord } from "../../src/shared/records.ts";
+import { statusKind } from "../../src/shared/status.ts";
+import { formatDay } from "../../src/shared/time.ts";
+import { buildTrackedData } from "../support/tracked-data.ts";
+
+const testPage = "day-pieces.html";
+let pagesDir: string;
+let browser: Browser;
+let harness: HarnessBackground | undefined;
+const folders: string[] = [];
+const shots = screenshotDir();
+
+function freshFolder(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  folders.push(dir);
+  return dir;
+}
+
+async function openTestPage(h: HarnessBackground, options: { holdTimers?: boolean } = {}): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  // With the page's clock held, a save waits until the test moves the clock on.
+  if (options.holdTimers) await page.clock.install({ time: Date.now() });
+  await page.goto(testPageUrl(h, testPage));
+  return page;
+}
+
+async function storedNote(h: HarnessBackground, day: string): Promise<NoteRecord | undefined> {
+  const db = await h.db();
+  const doc = await db.notes.findOne({ selector: { addedOn: day } }).exec();
+  return doc ? (doc.toJSON() as unknown as NoteRecord) : undefined;
+}
+
+const note = (page: Page) => page.locator(".ProseMirror");
+/** The text of the note's first task, without its check box. */
+const firstTask = (page: Page) => note(page).locator("li > div").first();
+
+beforeAll(async () => {
+  pagesDir = await buildPages();
+  await buildTestPage(pagesDir, testPage);
+  browser = await launchBrowser();
+}, 180_000);
+
+afterEach(async () => {
+  await harness?.stop();
+  harness = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the daily notes", () => {
+  it("keep typed text when the day changes and changes back, when that comes before the save is due, and when the notes go away", async () => {
+    const dataDir = freshFolder("nuvra-e2e-notes-");
+    await buildTrackedData({ dataDir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
+    harness = await startHarnessBackground({ dataDir, pagesDir });
+    const page = await openTestPage(harness, { holdTimers: true });
+    const today = formatDay(new Date());
+    const yesterday = formatDay(new Date(Date.now() - 86_400_000));
+
+    // A new day's note: the heading and one empty task.
+    await note(page).getByRole("heading", { level: 3, name: "My main focus today" }).waitFor();
+    await firstTask(page).click();
+    await page.keyboard.type("Ship the notes");
+    await page.clock.runFor(600);
+    await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes");
+
+    await page.getByRole("button", { name: "Previous day" }).click();
+    await expect.poll(() => page.getByTestId("shown-day").textContent()).toBe(yesterday);
+    await expect.poll(() => firstTask(page).textContent()).toBe("");
+    await page.getByRole("button", { name: "Next day" }).click();
+    await expect.poll(() => firstTask(page).textContent()).toBe("Ship the notes");
+
+    // The day changes and changes back while the save still waits: the clock does not move.
+    await firstTask(page).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" today");
+    await page.getByRole("button", { name: "Previous day" }).click();
+    await page.getByRole("button", { name: "Next day" }).click();
+    await expect.poll(() => page.getByTestId("shown-day").textContent()).toBe(today);
+    await expect.poll(() => firstTask(page).textContent()).toBe("Ship the notes today");
+    await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes today");
+    expect((await storedNote(harness!, yesterday))?.htmlContent).not.toContain("Ship");
+
+    // The notes go away before the save is due.
+    await firstTask(page).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(", then rest");
+    await page.getByRole("button", { name: "Hide notes" }).click();
+    await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes today, then rest");
+
+    await page.reload();
+    await expect.poll(() => firstTask(page).textContent()).toBe("Ship the notes today, then rest");
+    await page.close();
+  }, 90_000);
+});
+
+describe("the timesheet export dialog", () => {
+  it("shows the marks of an invalid form, keeps the form when the save is cancelled and writes the chosen columns in order", async () => {
+    const dataDir = freshFolder("nuvra-e2e-timesheet-");
+    const data = await buildTrackedData({ dataDir, days: 3, seed: 11 });
+    harness = await startHarnessBackground({ dataDir, pagesDir });
+    const page = await openTestPage(harness);
+    const dialog = page.getByRole("dialog", { name: "Export Timesheet" });
+    await page.getByRole("button", { name: "Open timesheet export" }).click();
+    await dialog.waitFor();
+
+    // An untouched form: the title, the projects and the period are marked, nothing is asked of the background.
+    await dialog.getByRole("button", { name: "Export Timesheet" }).click();
+    for (const mark of ["Project Title is Required", "Projects are Required", "Export Period is Required"]) {
+      await expect.poll(() => dialog.getByRole("img", { name: mark }).getAttribute("data-state")).toBe("failed");
+    }
+    expect(await dialog.getByRole("group", { name: "Breakdowns" }).getByRole("img").first().getAttribute("data-state")).toBe("filled");
+    await page.screenshot({ path: path.join(shots, "timesheet-marks.png") });
+    expect(harness.saveDialog.shown).toEqual([]);
+
+    // Fill it: the title, the approved project, the last three days and every work type.
+    await dialog.getByPlaceholder("Enter the project title here").fill("Sprint review");
+    await dialog.getByRole("combobox", { name: "Choose and add projects" }).click();
+    await page.getByRole("option", { name: "nuvra" }).click();
+    await page.keyboard.press("Escape");
+    await dialog.getByRole("list", { name: "Chosen projects" }).getByText("nuvra").waitFor();
+    await dialog.getByPlaceholder("Select Date Range").click();
+    await dialog.getByRole("textbox", { name: "days up to today" }).fill("3");
+    await page.keyboard.press("Escape");
+    const dayText = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toLocaleDateString("en-GB");
+    expect(await dialog.getByPlaceholder("Select Date Range").inputValue()).toBe(`${dayText(2)} - ${dayText(0)}`);
+    await expect.poll(() => dialog.getByRole("textbox", { name: "days up to today" }).isVisible()).toBe(false);
+    await dialog.getByText("Collaboration", { exact: true }).click();
+    await dialog.getByText("Distractions", { exact: true }).click();
+
+    // The columns: the time columns found by a search, "Focus Time" chosen, "Project Name" dragged to the top, "End Time" dropped.
+    const available = dialog.getByRole("group", { name: "Available" });
+    const selected = dialog.getByRole("group", { name: "Selected" });
+    await available.getByPlaceholder("Search").fill("time");
+    expect(await available.getByRole("listitem").allTextContents()).toEqual(["Focus Time", "Collaboration Time", "Distraction Time"]);
+    await page.screenshot({ path: path.join(shots, "timesheet-filtered-columns.png") });
+    await available.getByRole("button", { name: "Focus Time", exact: true }).click();
+    await available.getByPlaceholder("Search").fill("");
+    await available.getByRole("button", { name: "Project Name", exact: true }).click();
+    await selected.getByRole("button", { name: "End Time", exact: true }).click();
+    const handle = selected.getByLabel("Drag Project Name");
+    const target = await selected.getByRole("button", { name: "Date", exact: true }).boundingBox();
+    const start = await handle.boundingBox();
+    await page.mouse.move(start!.x + start!.width / 2, start!.y + start!.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(start!.x + start!.width / 2, start!.y + ((target!.y + 2 - start!.y) * step) / 12);
+    }
+    await page.mouse.up();
+    const chosenLabels = () => selected.getByRole("listitem").allTextContents();
+    await expect.poll(chosenLabels).toEqual(["⠿Project Name", "⠿Date", "⠿Start Time", "⠿Total Time Spent", "⠿Focus Time"]);
+
+    // The save dialog is cancelled: the form stays as it is.
+    harness.saveDialog.answer(null);
+    await dialog.getByRole("button", { name: "Export Timesheet" }).click();
+    await expect.poll(() => harness!.saveDialog.shown.length).toBe(1);
+    expect(harness.saveDialog.shown[0]).toMatchObject({ fileName: "Sprint review.csv" });
+    await expect.poll(() => dialog.getByRole("button", { name: "Export Timesheet" }).isEnabled()).toBe(true);
+    expect(await dialog.getByPlaceholder("Enter the project title here").inputValue()).toBe("Sprint review");
+    expect(await chosenLabels()).toEqual(["⠿Project Name", "⠿Date", "⠿Start Time", "⠿Total Time Spent", "⠿Focus Time"]);
+    expect(await page.getByText("Timesheet exported successfully!").count()).toBe(0);
+
+    // Saved: the file holds the chosen columns in their order, one line per counted session of the project.
+    const file = path.join(freshFolder("nuvra-e2e-timesheet-out-"), "sprint.csv");
+    harness.saveDialog.answer(file);
+    await dialog.getByRole("button", { name: "Export Timesheet" }).click();
+    await page.getByText("Timesheet exported successfully!").waitFor();
+    await dialog.waitFor({ state: "hidden" });
+    const lines = fs.readFileSync(file, "utf8").split("\n").filter((line) => line !== "");
+    expect(lines[0]).toBe("projectName,date,startTime,totalTimeSpent,focusTime");
+    const firstDay = formatDay(new Date(Date.now() - 2 * 86_400_000));
+    const counted = data.statuses.filter(
+      (s) =>
+        s.project?.name === "nuvra" &&
+        s.startDate! >= firstDay &&
+        (s.timeSpent ?? 0) > 120_000 &&
+        statusKind(s.type) === "online" &&
+        (s.activities?.length ?? 0) > 0,
+    );
+    expect(counted.length).toBeGreaterThan(0);
+    expect(lines.slice(1).map((line) => line.split(",").slice(0, 2))).toEqual(
+      [...counted].sort((a, b) => (a.endTime! < b.endTime! ? -1 : 1)).map((s) => ["nuvra", s.startDate]),
+    );
+    await page.close();
+  }, 120_000);
+});
