@@ -72,6 +72,19 @@ describe("a data folder that cannot be used", () => {
       fs.writeFileSync(path.join(dataDir, "plain"), "");
       return path.join(dataDir, "plain");
     }, /cannot (create|write to) its data folder .*plain: a file of that name is in the way/],
+    // Tests run as root, which no mode keeps out: the system's refusals are played.
+    ["the folder is on a read-only file system", () => {
+      vi.spyOn(fs, "accessSync").mockImplementation(() => {
+        throw Object.assign(new Error("EROFS: read-only file system"), { code: "EROFS" });
+      });
+      return dataDir;
+    }, /cannot write to its data folder .*: the file system is read-only\./],
+    ["the parent folder may not be written", () => {
+      vi.spyOn(fs, "mkdirSync").mockImplementation(() => {
+        throw Object.assign(new Error("EACCES: permission denied, mkdir"), { code: "EACCES" });
+      });
+      return path.join(dataDir, "missing", "Nuvra");
+    }, /cannot create its data folder .*missing\/Nuvra: permission denied\./],
   ])("gives one line naming it when %s", (_case, where, message) => {
     const dir = where();
     let thrown: unknown;
@@ -79,6 +92,8 @@ describe("a data folder that cannot be used", () => {
       prepareDataFolder(dir);
     } catch (error) {
       thrown = error;
+    } finally {
+      vi.restoreAllMocks();
     }
     expect(thrown).toBeInstanceOf(DataFolderError);
     expect((thrown as Error).message).toMatch(message);
