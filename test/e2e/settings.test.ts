@@ -13,7 +13,9 @@ import { createFeedUpdater } from "../../src/main/platform/feed-updater.ts";
 import type { UserProfileRecord } from "../../src/shared/records.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
 import { buildPages, launchBrowser, openMainPage, startHarnessBackground, type HarnessBackground, type HarnessOptions } from "./main-window-harness.ts";
-import { startBackgroundProcess } from "./support/harness.ts";
+import { spawnSync } from "node:child_process";
+import { startBackgroundProcess, testChromium } from "./support/harness.ts";
+import { hasProgram, startVirtualDisplay } from "./support/xvfb.ts";
 
 let pagesDir: string;
 let browser: Browser;
@@ -269,8 +271,8 @@ describe("settings screen", () => {
     expect(await storedLabel("")).toBeUndefined();
 
     await row("Design").getByRole("button", { name: "Delete" }).click();
-    await page.getByRole("dialog").getByText("Are you sure you want to delete 'Design'?").waitFor();
-    await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("alertdialog").getByText("Are you sure you want to delete 'Design'?").waitFor();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
     await page.getByText("Label deleted successfully!").waitFor();
     expect(await storedLabel("Design")).toBeUndefined();
 
@@ -453,6 +455,49 @@ describe("the menu-bar switch", () => {
       await Promise.all([first.close(), second.close()]);
     } finally {
       await background.stop();
+    }
+  }, 150_000);
+});
+
+const desktop = Boolean(testChromium) && hasProgram("Xvfb") && hasProgram("xdotool");
+
+describe.skipIf(!desktop)(`the menu-bar switch on a desktop${desktop ? "" : " (skipped: needs chromium, Xvfb and xdotool)"}`, () => {
+  it("after the relaunch one main window is on screen, the new instance's, and it is connected", async () => {
+    const screen = await startVirtualDisplay();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-settings-desktop-"));
+    await buildTrackedData({ dataDir: dir, days: 1, seed: 22 });
+    const background = await startBackgroundProcess({
+      platform: "machine",
+      dataDir: dir,
+      pagesDir,
+      env: { DISPLAY: screen.display, NUVRA_WINDOWS: "", NUVRA_E2E_TRACKING: "scripted" },
+    });
+    const visibleWindows = () =>
+      spawnSync("xdotool", ["search", "--onlyvisible", "--name", "^Nuvra$"], { env: { ...process.env, DISPLAY: screen.display }, encoding: "utf8", timeout: 15_000 })
+        .stdout.split("\n")
+        .filter((line) => line.trim() !== "");
+    try {
+      const firstPid = ((await background.waitForRecord((r) => Boolean(r.started))).started as { pid: number }).pid;
+      await background.waitForRecord((r) => r.pid === firstPid && Array.isArray(r.connected) && (r.connected as string[]).includes("main"), 0, 30_000);
+      await expect.poll(visibleWindows, { timeout: 20_000 }).toHaveLength(1);
+
+      const page = await browser.newPage();
+      await page.goto(await background.mainUrl());
+      await go(page, "/app/settings/generalSettings");
+      const from = background.lines.length;
+      await page.getByText("Enable menubar application").click();
+      await page.getByText("Restarting Nuvra to enable menubar application!").waitFor();
+      expect(await background.exited).toBe(0);
+      await background.mainUrl(from);
+      await page.close();
+      const started = background.records.filter((r) => r.started).at(-1)!.started as { pid: number };
+      expect(started.pid).not.toBe(firstPid);
+      // The page the switch was clicked in is closed: only the new instance's own window can connect to it.
+      await background.waitForRecord((r) => r.pid === started.pid && Array.isArray(r.connected) && (r.connected as string[]).includes("main"), 0, 30_000);
+      await expect.poll(visibleWindows, { timeout: 20_000 }).toHaveLength(1);
+    } finally {
+      await background.stop();
+      await screen.stop();
     }
   }, 150_000);
 });
