@@ -165,6 +165,22 @@ describe("SessionsPage", () => {
     );
   });
 
+  it("a live record of another session leaves the pane's description and project alone; its own record updates them", async () => {
+    const { bridge } = setup({ "send-projects": () => [{ name: "site", displayName: "Site", status: "approved" }] });
+    const box = (await screen.findByPlaceholderText("Enter description", {}, loaded)) as HTMLTextAreaElement;
+    await waitFor(() => expect(box.value).toBe("about late"), loaded);
+    act(() => bridge.emit("get-updated-status", record("new", 11, 12, { description: "another session", project: { name: "site", displayName: "Site" } })));
+    await waitFor(() => expect(rowIds()).toEqual(["new", "late", "early"]));
+    expect(box.value).toBe("about late");
+    expect((screen.getByRole("combobox", { name: "Project" }) as HTMLInputElement).value).toBe("");
+    fireEvent.focus(box);
+    fireEvent.blur(box);
+    await waitFor(() => expect(bridge.calls("update-status")).toHaveLength(1));
+    expect(bridge.calls("update-status")[0]).toEqual([{ status: { manualDescription: "about late", description: "about late", id: "late" }, notifyDescriptionChange: true }]);
+    act(() => bridge.emit("get-updated-status", record("late", 10, 11, { description: "from the tracker" })));
+    await waitFor(() => expect(box.value).toBe("from the tracker"));
+  });
+
   it.each([
     ["a range outside the session is refused before any request", "07:00", "10:30", "Start time should be greater than the start time of the session.", 0],
     ["a split the background refuses keeps the list and tells why", "10:15", "10:30", "The running session cannot be split. Stop tracking first, then split it.", 1],

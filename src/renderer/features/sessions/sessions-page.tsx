@@ -173,8 +173,12 @@ export function SessionsPage() {
   useBridgeEvent("get-updated-status", (record) => {
     if (!record || !isToday(dayKey) || editing.current) return;
     setList((current) => mergeLiveRecord(current, record));
-    setPaneProject(record.project);
-    setPaneDescription(record.description);
+    // The pane edits the selected session: only that session's record changes what it shows, or
+    // leaving the box would store another session's description on the selected one.
+    if (record.id === (selectedId ?? list[0]?.id)) {
+      setPaneProject(record.project);
+      setPaneDescription(record.description);
+    }
   });
 
   // Delete.
