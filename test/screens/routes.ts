@@ -22,6 +22,8 @@ export interface ScreenRoute {
   name: string;
   /** Where the main window goes (the popup and the widget have one page each). */
   path: string;
+  /** A page of test/e2e/fixtures drawn as the main window instead of the main page (pieces no route shows yet). */
+  testPage?: string;
   /** The window drawn, at its own size: the main window (default), the tray popup or the notification widget. */
   window?: "main" | "popup" | "widget";
   /** The widget's notice, raised by the background before the widget's page opens. */
@@ -678,4 +680,79 @@ export const screenRoutes: ScreenRoute[] = [
   },
   { name: "onboarding-app-create-goals", path: "/onboarding-app/create-goals/", data: "new-user", readyText: "Set goal" },
   { name: "onboarding-app-focus-goal", path: "/onboarding-app/goals-basics-b/", data: "new-user", readyText: "How much focus time do you want to achieve per day?" },
+  {
+    name: "daily-notes-formatted",
+    path: "",
+    testPage: "day-pieces.html",
+    data: "new-user",
+    act: writeFormattedNote,
+    readyText: "Release checklist",
+  },
+  {
+    name: "timesheet-export-filtered-columns",
+    path: "",
+    testPage: "day-pieces.html",
+    data: "tracked",
+    act: async (page) => {
+      await page.getByRole("button", { name: "Open timesheet export" }).click();
+      const dialog = page.getByRole("dialog", { name: "Export Timesheet" });
+      await dialog.getByPlaceholder("Enter the project title here").fill("December");
+      await dialog.getByRole("combobox", { name: "Choose and add projects" }).click();
+      await page.getByRole("option", { name: "nuvra" }).click();
+      await page.keyboard.press("Escape");
+      await dialog.getByRole("group", { name: "Available" }).getByPlaceholder("Search").fill("time");
+      await dialog.getByRole("group", { name: "Selected" }).getByPlaceholder("Search").fill("date");
+    },
+    readyText: "Collaboration Time",
+  },
 ];
+
+/** Writes a note with a title, bold and italic words, a list, a code block, a rule and a ticked task, through the toolbar. */
+async function writeFormattedNote(page: Page): Promise<void> {
+  const note = page.locator(".ProseMirror");
+  await note.getByRole("heading", { name: "My main focus today" }).waitFor();
+  // The toolbar hands the focus back to the note; typing goes on once it has it.
+  const editing = () => page.waitForFunction(() => document.activeElement?.classList.contains("ProseMirror") === true, undefined, { timeout: 3000 });
+  const button = (name: string) => page.getByRole("toolbar", { name: "Formatting" }).getByRole("button", { name, exact: true });
+  const tool = async (name: string) => {
+    await button(name).click();
+    await editing();
+  };
+  const style = async (item: string) => {
+    await button("Options").click();
+    await page.getByRole("menuitem", { name: item, exact: true }).click();
+    await editing();
+  };
+  await note.getByRole("heading", { name: "My main focus today" }).selectText();
+  await page.keyboard.type("Release checklist");
+  await style("Title");
+  await note.locator("li > div").first().click();
+  await page.keyboard.type("Tag the release");
+  await page.locator('.ProseMirror li input[type="checkbox"]').first().check();
+  await page.keyboard.press("End");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("Write the notes");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await style("Sub Title");
+  await page.keyboard.type("Before lunch");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("Review the ");
+  await tool("Bold");
+  await page.keyboard.type("timesheet");
+  await tool("Bold");
+  await page.keyboard.type(" and the ");
+  await tool("Italic");
+  await page.keyboard.type("day view");
+  await tool("Italic");
+  await page.keyboard.press("Enter");
+  await tool("Bullet list");
+  await page.keyboard.type("Columns in order");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("Notes kept per day");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await tool("Horizontal rule");
+  await tool("Code block");
+  await page.keyboard.type("npm run screens -- notes");
+}

@@ -10,7 +10,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildPages, launchBrowser, startHarnessBackground, type HarnessBackground } from "../e2e/main-window-harness.ts";
+import { buildPages, buildTestPage, launchBrowser, startHarnessBackground, testPageUrl, type HarnessBackground } from "../e2e/main-window-harness.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
 import { notificationWindow } from "../../src/main/tracking/notification-window.ts";
 import { screenRoutes, type ScreenData, type ScreenRoute } from "./routes.ts";
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   console.log("building the window pages...");
   const pagesDir = await buildPages();
+  for (const page of new Set(routes.flatMap((r) => (r.testPage ? [r.testPage] : [])))) await buildTestPage(pagesDir, page);
   const browser = await launchBrowser();
   const failures: string[] = [];
   try {
@@ -90,10 +91,15 @@ async function draw(browser: Awaited<ReturnType<typeof launchBrowser>>, harness:
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => console.error(`${route.name}: page error: ${error.message}`));
   try {
-    await page.goto(harness.background.bridge.pageUrl("main", "main"));
-    await page.waitForFunction(() => (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate !== undefined);
-    await route.prepare?.(page);
-    await page.evaluate((to) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(to), route.path);
+    if (route.testPage) {
+      await page.goto(testPageUrl(harness, route.testPage));
+      await route.prepare?.(page);
+    } else {
+      await page.goto(harness.background.bridge.pageUrl("main", "main"));
+      await page.waitForFunction(() => (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate !== undefined);
+      await route.prepare?.(page);
+      await page.evaluate((to) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(to), route.path);
+    }
     await route.act?.(page);
     try {
       await page.getByText(route.readyText, { exact: false }).first().waitFor({ timeout: 15_000 });

@@ -207,7 +207,7 @@ const noteContentStyles = {
   "& .ProseMirror ul[data-type='taskList'] li[data-checked='true'] > div": { color: "text.muted", textDecoration: "line-through" },
   "& .ProseMirror input[type='checkbox']": { accentColor: "var(--chakra-colors-accent-positive)", cursor: "pointer" },
   "& .ProseMirror pre": {
-    bg: "panel.sunken",
+    bg: "panel.raised",
     color: "text.strong",
     borderRadius: "md",
     paddingX: "3",
