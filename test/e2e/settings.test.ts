@@ -124,6 +124,12 @@ describe("settings screen", () => {
     await expect.poll(async () => (await storedProfile()).autoCategorization).toBe(!before.autoCategorization);
     const afterGeneral = await settledProfile(page);
     expect(without(afterGeneral, "autoCategorization")).toEqual(without(afterProfile, "autoCategorization"));
+    // Pages shown again start from the window's user, which took both answers.
+    await settingsLinks(page).getByRole("link", { name: "Profile" }).click();
+    expect(await page.getByLabel("Last name").inputValue()).toBe("Hopper");
+    await settingsLinks(page).getByRole("link", { name: "General settings" }).click();
+    await page.getByText("Auto categorize activities", { exact: true }).waitFor();
+    expect(await page.locator("#autoCategorization").isChecked()).toBe(!before.autoCategorization);
 
     await page.reload();
     await go(page, "/app/settings/profile");
