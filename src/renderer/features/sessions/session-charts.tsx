@@ -7,7 +7,7 @@ import { domainOfUrl } from "../../../shared/domain.ts";
 import type { ActivityRecord, UsageEntry } from "../../../shared/records.ts";
 import { formatShortDuration } from "../../lib/charts.ts";
 import { colorFromCharCodeSum } from "../../lib/colours.ts";
-import { activityChart, clockLabel, sortActivities, webLink, withoutMarkerActivities, type ActivityColumn, type SortDirection } from "./session-rules.ts";
+import { activityChart, clockLabel, slotLabelsTilted, sortActivities, webLink, withoutMarkerActivities, type ActivityColumn, type SortDirection } from "./session-rules.ts";
 
 // The chart's lines and labels take the theme's tokens through a style sheet:
 // drawing attributes would not resolve them. Slot labels are 12 px, or 10 px
@@ -19,6 +19,9 @@ function chartStyles(tilted: boolean) {
     "& .recharts-cartesian-grid line": { stroke: "gray.900" },
   };
 }
+
+const chartMargin = { top: 5, right: 30, left: 20, bottom: 5 };
+const valueAxisWidth = 60;
 
 type TooltipEntry = { name?: string; value?: number; color?: string; fill?: string };
 
@@ -57,11 +60,13 @@ function ChartLegend({ categories }: { categories: readonly UsageEntry[] }) {
 
 export function SessionActivityChart({ defaultActivities, defaultCategories }: { defaultActivities?: readonly ActivityRecord[]; defaultCategories?: readonly UsageEntry[] }) {
   const { series, points } = useMemo(() => activityChart(defaultActivities ?? []), [defaultActivities]);
-  const tilted = points.length > 7;
+  // The plot's width: the chart's less its side margins and the value axis.
+  const [plotWidth, setPlotWidth] = useState(500 - chartMargin.left - chartMargin.right - valueAxisWidth);
+  const tilted = slotLabelsTilted(points.length, plotWidth);
   return (
     <Box w="100%" h="300px" data-testid="session-activity-chart" css={chartStyles(tilted)}>
-      <ResponsiveContainer width="100%" height="100%">
-        <BarChart width={500} height={300} data={points} margin={{ top: 5, right: 30, left: 20, bottom: 5 }}>
+      <ResponsiveContainer width="100%" height="100%" onResize={(width) => setPlotWidth(width - chartMargin.left - chartMargin.right - valueAxisWidth)}>
+        <BarChart width={500} height={300} data={points} margin={chartMargin}>
           <CartesianGrid strokeDasharray="3 3" />
           <XAxis
             dataKey="name"
@@ -70,7 +75,7 @@ export function SessionActivityChart({ defaultActivities, defaultCategories }: {
             textAnchor={tilted ? "end" : "middle"}
             height={tilted ? 50 : 30}
           />
-          <YAxis domain={["dataMin", "dataMax"]} tickFormatter={(v: number) => formatShortDuration(v)} />
+          <YAxis width={valueAxisWidth} domain={["dataMin", "dataMax"]} tickFormatter={(v: number) => formatShortDuration(v)} />
           <Tooltip cursor={false} content={(p) => <SessionActivityTooltip payload={p.payload as readonly TooltipEntry[]} label={p.label as string} active={p.active} />} />
           <Legend content={() => <ChartLegend categories={defaultCategories ?? []} />} />
           {series.map((name) => (

@@ -6,6 +6,7 @@ import {
   bucketActivities,
   listedSessions,
   mergeLiveRecord,
+  slotLabelsTilted,
   sortActivities,
   splitSessionAt,
   splitSessionByRange,
@@ -89,6 +90,18 @@ describe("bucketActivities", () => {
     ];
     expect(withoutMarkerActivities(list).map((a) => a.appName)).toEqual(["Code"]);
     expect(activityChart(list).points).toEqual([{ name: "9:10 AM", "Private Browsing": 6 * minute, Code: 4 * minute }]);
+  });
+});
+
+describe("the chart's slot labels", () => {
+  it.each([
+    [7, 500, false],
+    [8, 2000, true],
+    [3, 356, false],
+    [7, 356, true],
+    [0, 100, false],
+  ])("%i slots over %i px are tilted: %s", (slots, width, tilted) => {
+    expect(slotLabelsTilted(slots, width)).toBe(tilted);
   });
 });
 

@@ -140,6 +140,18 @@ export interface ChartSlot {
   entries: UsageEntry[];
 }
 
+/** Room a level slot label ("12:40 PM" at 12 px) needs, in px. */
+export const levelSlotLabelPx = 64;
+
+/**
+ * Whether the chart tilts its slot labels (and draws them smaller): with
+ * more than seven slots, and also when the plot is too narrow for that many
+ * level labels, which would otherwise run into each other.
+ */
+export function slotLabelsTilted(slotCount: number, plotWidth: number): boolean {
+  return slotCount > 7 || (slotCount > 0 && plotWidth / slotCount < levelSlotLabelPx);
+}
+
 /** Each slot's apps (browsers left out) and websites, largest first. */
 export function slotEntries(slots: Map<string, ActivitySlot>): ChartSlot[] {
   return [...slots.values()].map((slot) => {
