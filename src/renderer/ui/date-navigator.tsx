@@ -250,12 +250,17 @@ export function DateRangePicker({
 }: DateRangePickerProps) {
   const [range, setRange] = useState<DateRange | null>(null);
 
+  // A preset or a typed range reaching past the allowed days keeps to them ("This Month" ends today when today is the latest day).
+  const earliest = minDate !== undefined ? dayjs(minDate).startOf("day") : null;
+  const latest = maxDate !== undefined ? dayjs(maxDate).startOf("day") : null;
+  const within = (day: dayjs.Dayjs) => (latest && day.isAfter(latest) ? latest : earliest && day.isBefore(earliest) ? earliest : day);
+
   function choose(values: DateValue[]) {
     const [start, end] = values;
     if (!start) return;
     const next: DateRange = {
-      startDate: dayjs(start.toString()).toDate(),
-      endDate: dayjs((end ?? start).toString()).toDate(),
+      startDate: within(dayjs(start.toString())).toDate(),
+      endDate: within(dayjs((end ?? start).toString())).toDate(),
       key: "selection",
     };
     setRange(next);

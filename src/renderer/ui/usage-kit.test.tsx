@@ -101,6 +101,16 @@ describe("DateRangePicker", () => {
     });
 
     it.each([
+      { preset: "This Month", shown: "01/03/2024 - 14/03/2024" },
+      { preset: "This Week", shown: "10/03/2024 - 14/03/2024" },
+    ])("keeps the preset $preset to the days up to the latest one", async ({ preset, shown }) => {
+      draw(<DateRangePicker maxDate={new Date(2024, 2, 14)} onChange={() => undefined} />);
+      await userEvent.click(screen.getByPlaceholderText("Select Date Range"));
+      await userEvent.click(await screen.findByRole("button", { name: preset }));
+      expect((screen.getByPlaceholderText("Select Date Range") as HTMLInputElement).value).toBe(shown);
+    });
+
+    it.each([
       { typed: "1", shown: "14/03/2024 - 14/03/2024" },
       { typed: "14", shown: "01/03/2024 - 14/03/2024" },
       { typed: "0", shown: "14/03/2024 - 14/03/2024" },
