@@ -173,11 +173,15 @@ describe("the projects page", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
     await toast(page, "Project deleted successfully!");
 
-    // Bulk merge: the first checked project is the primary.
+    // Bulk merge: the first checked project is the primary until another is chosen.
     await page.getByRole("button", { name: "Bulk actions" }).click();
     await card(page, "project-card", "Made by hand").locator(checkboxOf).click();
     await card(page, "project-card", "nuvra-app").locator(checkboxOf).click();
     await page.getByRole("button", { name: "Review and Merge" }).click();
+    const mergeCard = (name: string) => page.getByTestId("merge-card").filter({ hasText: name }).getByRole("button", { name: "Primary" });
+    expect(await mergeCard("Made by hand").getAttribute("aria-pressed")).toBe("true");
+    await mergeCard("nuvra-app").click();
+    expect([await mergeCard("Made by hand").getAttribute("aria-pressed"), await mergeCard("nuvra-app").getAttribute("aria-pressed")]).toEqual(["false", "true"]);
     await shot(page, "projects-bulk-merge-dialog");
     await page.getByRole("button", { name: "Merge Projects" }).click();
     await toast(page, "Successfully merged projects!");
@@ -189,8 +193,8 @@ describe("the projects page", () => {
     await toast(page, "Project restored successfully!");
 
     const stored = await storedProjects(harness);
-    expect(stored.get("nuvra-app")).toBeUndefined();
-    expect(stored.get("Made by hand")).toMatchObject({ status: "approved", names: ["Made by hand", "nuvra-app"] });
+    expect(stored.get("Made by hand")).toBeUndefined();
+    expect(stored.get("nuvra-app")).toMatchObject({ status: "approved", names: ["Made by hand", "nuvra-app"] });
     expect(stored.get("Alpha")).toMatchObject({ names: ["Poster drafts", "Alpha"], timeSpent: 5_520_000 });
     expect(stored.has("Poster drafts")).toBe(false);
     expect(stored.get("Beta")).toMatchObject({ displayName: "Beta site" });
@@ -201,7 +205,7 @@ describe("the projects page", () => {
     await go(page, "/app/projects");
     await card(page, "project-card", "Beta site").waitFor();
     const cards = await page.getByTestId("project-card").allInnerTexts();
-    expect(cards.map((t) => t.split("\n").find((line) => !/^[A-Z]{2}$/.test(line.trim())))).toEqual(expect.arrayContaining(["Made by hand", "Alpha", "Beta site"]));
+    expect(cards.map((t) => t.split("\n").find((line) => !/^[A-Z]{2}$/.test(line.trim())))).toEqual(expect.arrayContaining(["nuvra-app", "Alpha", "Beta site"]));
     expect(cards).toHaveLength(3);
     // The restored project waits for review again; the archived draft sits in the archive.
     expect(await card(page, "draft-card", "Attic").count()).toBe(1);
