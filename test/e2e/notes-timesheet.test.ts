@@ -1,7 +1,8 @@
-// The daily notes and the timesheet export dialog in Chromium against the
-// real background over a tracked store: a note typed into keeps its text when
-// the day changes and changes back, also when that happens before its save
-// was due; the export writes the chosen columns in the chosen order through
+// The day view's daily notes and the timesheet export dialog in Chromium
+// against the real background over a tracked store: a note typed into keeps
+// its text when the day changes and changes back, also when that happens
+// before its save was due; the export (on a test page, as no screen opens
+// the dialog) writes the chosen columns in the chosen order through
 // the save dialog, a cancelled save dialog keeps the form, and an invalid
 // form shows its marks.
 import fs from "node:fs";
@@ -36,13 +37,17 @@ function freshFolder(prefix: string): string {
   return dir;
 }
 
-async function openTestPage(h: HarnessBackground, options: { holdTimers?: boolean } = {}): Promise<Page> {
+/** The test page holding the timesheet dialog, which no screen opens. */
+async function openTestPage(h: HarnessBackground): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => console.error("page error:", error.message));
-  // With the page's clock held, a save waits until the test moves the clock on.
-  if (options.holdTimers) await page.clock.install({ time: Date.now() });
   await page.goto(testPageUrl(h, testPage));
   return page;
+}
+
+async function go(page: Page, to: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate === "function");
+  await page.evaluate((target) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(target), to);
 }
 
 async function storedNote(h: HarnessBackground, day: string): Promise<NoteRecord | undefined> {
@@ -51,9 +56,6 @@ async function storedNote(h: HarnessBackground, day: string): Promise<NoteRecord
   return doc ? (doc.toJSON() as unknown as NoteRecord) : undefined;
 }
 
-const note = (page: Page) => page.locator(".ProseMirror");
-/** The text of the note's first task, without its check box. */
-const firstTask = (page: Page) => note(page).locator("li > div").first();
 
 beforeAll(async () => {
   pagesDir = await buildPages();
@@ -71,48 +73,55 @@ afterAll(async () => {
   for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe("the daily notes", () => {
-  it("keep typed text when the day changes and changes back, when that comes before the save is due, and when the notes go away", async () => {
+describe("the daily notes of the day view", () => {
+  it("keep typed text when the day changes and changes back, when that comes before the save is due, and when the view goes away", async () => {
     const dataDir = freshFolder("nuvra-e2e-notes-");
     await buildTrackedData({ dataDir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
     harness = await startHarnessBackground({ dataDir, pagesDir });
-    const page = await openTestPage(harness, { holdTimers: true });
+    // With the page's clock held, a save waits until the test moves the clock on.
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await page.clock.install({ time: Date.now() });
+    await page.goto(harness.background.bridge.pageUrl("main", "main"));
+    await go(page, "/app/dashboard/day");
     const today = formatDay(new Date());
     const yesterday = formatDay(new Date(Date.now() - 86_400_000));
+    const card = page.getByRole("group", { name: "Daily Notes" });
+    const task = card.locator(".ProseMirror li > div").first();
 
     // A new day's note: the heading and one empty task.
-    await note(page).getByRole("heading", { level: 3, name: "My main focus today" }).waitFor();
-    await firstTask(page).click();
+    await card.getByRole("heading", { level: 3, name: "My main focus today" }).waitFor();
+    await task.click();
     await page.keyboard.type("Ship the notes");
     await page.clock.runFor(600);
     await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes");
 
-    await page.getByRole("button", { name: "Previous day" }).click();
-    await expect.poll(() => page.getByTestId("shown-day").textContent()).toBe(yesterday);
-    await expect.poll(() => firstTask(page).textContent()).toBe("");
-    await page.getByRole("button", { name: "Next day" }).click();
-    await expect.poll(() => firstTask(page).textContent()).toBe("Ship the notes");
+    await page.getByRole("button", { name: "Prev" }).click();
+    await expect.poll(async () => (await storedNote(harness!, yesterday))?.id).toBeDefined();
+    await expect.poll(() => task.textContent()).toBe("");
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(() => task.textContent()).toBe("Ship the notes");
 
     // The day changes and changes back while the save still waits: the clock does not move.
-    await firstTask(page).click();
+    await task.click();
     await page.keyboard.press("End");
     await page.keyboard.type(" today");
-    await page.getByRole("button", { name: "Previous day" }).click();
-    await page.getByRole("button", { name: "Next day" }).click();
-    await expect.poll(() => page.getByTestId("shown-day").textContent()).toBe(today);
-    await expect.poll(() => firstTask(page).textContent()).toBe("Ship the notes today");
+    await page.getByRole("button", { name: "Prev" }).click();
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(() => task.textContent()).toBe("Ship the notes today");
     await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes today");
     expect((await storedNote(harness!, yesterday))?.htmlContent).not.toContain("Ship");
 
-    // The notes go away before the save is due.
-    await firstTask(page).click();
+    // The view goes away before the save is due.
+    await task.click();
     await page.keyboard.press("End");
     await page.keyboard.type(", then rest");
-    await page.getByRole("button", { name: "Hide notes" }).click();
+    await go(page, "/app/sessions");
     await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes today, then rest");
 
     await page.reload();
-    await expect.poll(() => firstTask(page).textContent()).toBe("Ship the notes today, then rest");
+    await go(page, "/app/dashboard/day");
+    await expect.poll(() => task.textContent()).toBe("Ship the notes today, then rest");
     await page.close();
   }, 90_000);
 });
