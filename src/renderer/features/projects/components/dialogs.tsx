@@ -49,7 +49,7 @@ export function NameDialog({ open, title, label, initialText, saving, onSave, on
         <Dialog.Positioner>
           <Dialog.Content bg="panel" borderColor="line" borderWidth="1px">
             <Dialog.Header>
-              <Dialog.Title>{title}</Dialog.Title>
+              <Dialog.Title color="text.strong">{title}</Dialog.Title>
             </Dialog.Header>
             <Dialog.Body>
               <Field.Root invalid={blank}>
@@ -112,7 +112,7 @@ export function BottomDialog({
         <Dialog.Positioner>
           <Dialog.Content bg="panel" borderColor="line" borderWidth="1px">
             <Dialog.Header>
-              <Dialog.Title>{title}</Dialog.Title>
+              <Dialog.Title color="text.strong">{title}</Dialog.Title>
             </Dialog.Header>
             <Dialog.CloseTrigger asChild>
               <CloseButton size="sm" />
