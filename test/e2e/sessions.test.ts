@@ -110,6 +110,8 @@ describe("the sessions screen", () => {
     const ours = async () => (await rowIds(page)).filter((id) => id.startsWith("today-"));
     await expect.poll(ours).toEqual(["today-late", "today-early"]);
     expect(await page.getByTestId("category-percent-bar").count()).toBeGreaterThanOrEqual(2);
+    // Today's pane runs the tracking timer the background reports.
+    await expect.poll(() => page.getByTestId("session-detail-pane").getByTestId("session-timer").innerText()).toMatch(/^(?!0:00:00$)\d+:\d\d:\d\d$/);
 
     // The apps popover.
     const lateRow = page.locator('[data-session-id="today-late"]');
