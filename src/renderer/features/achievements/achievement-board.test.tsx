@@ -97,6 +97,18 @@ describe("AchievementBoard", () => {
     expect(notices).toEqual([]);
   });
 
+  it("a streak the display counts as broken: the card says 0 days while the first row keeps the stored streak", async () => {
+    const bridge = createFakeBridge({
+      invoke: {
+        "get-user-profile": () => ({ ...profile(9), focusSessionStreak: { streak: 9, streakType: "focus-session", streakModifiedOn: "2026-03-01", streakModifiedAt: "2026-03-01T09:00:00.000Z" } }),
+        "get-status-summary-ids": () => [],
+      },
+    });
+    renderScreen(<AchievementBoard />, { bridge });
+    expect(await screen.findByText("9/14")).toBeTruthy();
+    expect(within(screen.getByTestId("streak-card")).getByText("0 days Streak")).toBeTruthy();
+  });
+
   it("a pushed profile changes the streak at once; the session counts are not asked again", async () => {
     const { bridge } = renderBoard({ streak: 3, summaries: () => [summary("2026-2", [[7, 2]])] });
     await screen.findByText("7/50");
