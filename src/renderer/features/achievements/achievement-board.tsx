@@ -119,7 +119,8 @@ export function AchievementBoard() {
             ))}
           </Flex>
         </Box>
-        <Box w="47%" h="866px" borderWidth="1px" borderColor="line" borderRadius="12px" overflow="hidden">
+        {/* In a narrow window the league rows (never narrower than 474 px) scroll sideways rather than being cut. */}
+        <Box w="47%" h="866px" borderWidth="1px" borderColor="line" borderRadius="12px" overflowX="auto" overflowY="hidden">
           <LeaguePreview />
         </Box>
       </Flex>

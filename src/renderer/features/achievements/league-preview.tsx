@@ -107,7 +107,7 @@ function StandingRow({ standing }: { standing: RankedStanding }) {
 export function LeaguePreview() {
   const ranked = rankStandings(sampleStandings);
   return (
-    <Flex direction="column" align="center" px="6" py="8" data-testid="league-preview">
+    <Flex direction="column" align="center" minW="min-content" px="6" py="8" data-testid="league-preview">
       <Flex gap="24px">
         <HatchlingLeagueCard />
         <YoungOwlLeagueCard opacity={0.3} />
