@@ -3,10 +3,10 @@
 // dragging them by their handle.
 import { Box, Flex, Input, Stack, Text, chakra } from "@chakra-ui/react";
 import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from "@dnd-kit/core";
-import { SortableContext, arrayMove, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { useState } from "react";
-import type { TimesheetColumn } from "./timesheet-form.ts";
+import { reorderColumns, type TimesheetColumn } from "./timesheet-form.ts";
 
 export type TimesheetColumnPickerProps = {
   defaultSelectedColumns: readonly TimesheetColumn[];
@@ -32,14 +32,10 @@ export function TimesheetColumnPicker({ defaultSelectedColumns, defaultAvailable
   const select = (column: TimesheetColumn) => update(available.filter((c) => c.id !== column.id), [...selected, column]);
   const unselect = (column: TimesheetColumn) => update([...available, column], selected.filter((c) => c.id !== column.id));
 
-  // The dragged and the target column are found in the whole list, so a drag
-  // within a filtered box moves the column next to the one it was dropped on.
   function onDragEnd({ active, over }: DragEndEvent) {
-    if (!over || active.id === over.id) return;
-    const from = selected.findIndex((c) => c.id === active.id);
-    const to = selected.findIndex((c) => c.id === over.id);
-    if (from < 0 || to < 0) return;
-    update(available, arrayMove(selected, from, to));
+    if (!over) return;
+    const reordered = reorderColumns(selected, String(active.id), String(over.id));
+    if (reordered !== selected) update(available, reordered);
   }
 
   return (

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { exportParamsOf, timesheetExportDefaults, validateTimesheetExport, type TimesheetExportValues } from "./timesheet-form.ts";
+import {
+  availableTimesheetColumns,
+  exportParamsOf,
+  reorderColumns,
+  selectedTimesheetColumns,
+  timesheetExportDefaults,
+  validateTimesheetExport,
+  type TimesheetExportValues,
+} from "./timesheet-form.ts";
 
 const filled = (): TimesheetExportValues => ({
   ...timesheetExportDefaults(),
@@ -50,5 +58,20 @@ describe("exportParamsOf", () => {
       projectsList: ["p1"],
       columns: ["description", "date"],
     });
+  });
+});
+
+describe("reorderColumns", () => {
+  const columns = selectedTimesheetColumns.concat(availableTimesheetColumns.slice(0, 3));
+  const ids = (list: readonly { id: string }[]) => list.map((c) => c.id).join(" ");
+  it.each([
+    { name: "down past its neighbours", dragged: "date", target: "endTime", order: "startTime endTime date totalTimeSpent projectName description focusTime" },
+    { name: "up to the top", dragged: "focusTime", target: "date", order: "focusTime date startTime endTime totalTimeSpent projectName description" },
+    // A search for "time" shows Start, End, Total and Focus: dropping Focus Time on Start Time puts it before Start Time, Date staying first.
+    { name: "within a filtered box, by the whole list", dragged: "focusTime", target: "startTime", order: "date focusTime startTime endTime totalTimeSpent projectName description" },
+    { name: "onto itself", dragged: "endTime", target: "endTime", order: "date startTime endTime totalTimeSpent projectName description focusTime" },
+    { name: "onto a column no longer selected", dragged: "endTime", target: "distractionTime", order: "date startTime endTime totalTimeSpent projectName description focusTime" },
+  ])("moves a column $name", ({ dragged, target, order }) => {
+    expect(ids(reorderColumns([...columns], dragged, target))).toBe(order);
   });
 });

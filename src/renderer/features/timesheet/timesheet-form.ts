@@ -19,6 +19,21 @@ export const availableTimesheetColumns: readonly TimesheetColumn[] = [
   { id: "distractionTime", label: "Distraction Time" },
 ];
 
+/**
+ * The selected columns after the column `draggedId` was dropped on the place
+ * of `targetId`. Both are found in the whole list, so a drag within a
+ * filtered box takes the target's place there, the hidden columns keeping
+ * theirs. The same list when nothing moves.
+ */
+export function reorderColumns(columns: TimesheetColumn[], draggedId: string, targetId: string): TimesheetColumn[] {
+  const from = columns.findIndex((c) => c.id === draggedId);
+  const to = columns.findIndex((c) => c.id === targetId);
+  if (from < 0 || to < 0 || from === to) return columns;
+  const moved = [...columns];
+  moved.splice(to, 0, ...moved.splice(from, 1));
+  return moved;
+}
+
 export type ExportPeriod = { startDate: Date | null; endDate: Date | null; key: "selection" };
 export type Breakdowns = { focus: boolean; collaboration: boolean; distractions: boolean };
 
