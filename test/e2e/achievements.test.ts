@@ -52,16 +52,17 @@ function expectedCounts(): { focusSessions: number; breaks: number; older: numbe
   };
 }
 
-type Traffic = { requests: string[]; sockets: string[]; asked: unknown[] };
+type Traffic = { requests: string[]; sockets: string[]; asked: unknown[]; frames: number };
 
 async function openBoard(): Promise<{ page: Page; traffic: Traffic }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  const traffic: Traffic = { requests: [], sockets: [], asked: [] };
+  const traffic: Traffic = { requests: [], sockets: [], asked: [], frames: 0 };
   page.on("pageerror", (error) => console.error("page error:", error.message));
   page.on("request", (request) => traffic.requests.push(request.url()));
   page.on("websocket", (socket) => {
     traffic.sockets.push(socket.url());
     socket.on("framesent", ({ payload }) => {
+      traffic.frames += 1;
       const message = JSON.parse(String(payload)) as { kind?: string; channel?: string; args?: unknown[] };
       if (message.kind === "invoke" && message.channel === "get-status-summary-ids") traffic.asked.push(message.args?.[0]);
     });
@@ -101,9 +102,11 @@ describe("the achievement board over fourteen months of tracking", () => {
     const months = Array.from({ length: 13 }, (_, k) => dayjs().startOf("month").subtract(k, "month")).map((m) => `${m.year()}-${m.month()}`);
     expect(traffic.asked).toEqual([{ ids: months }]);
 
-    // The league's avatars are drawn on the page: no picture, no request elsewhere.
+    // The league's avatars are drawn on the page: no picture, no request elsewhere; Invite friend sends nothing.
+    const framesBefore = traffic.frames;
     await page.getByRole("button", { name: "Invite friend" }).click();
     await page.waitForTimeout(300);
+    expect(traffic.frames).toBe(framesBefore);
     expect(await page.locator('[data-testid="league-preview"] img').count()).toBe(0);
     expect(traffic.requests.length).toBeGreaterThan(0);
     const away = [...traffic.requests, ...traffic.sockets].filter((url) => !/^(https?|wss?):\/\/127\.0\.0\.1:\d+\//.test(url) && !url.startsWith("data:"));

@@ -75,6 +75,9 @@ describe("AchievementBoard", () => {
     ]);
     expect(screen.getByText("Achievement board")).toBeTruthy();
     expect(within(screen.getByTestId("streak-card")).getByText("20 days Streak")).toBeTruthy();
+    // The board only reads: the profile and the month summaries, no write and no one-way message.
+    expect([...new Set(bridge.invoked.map((call) => call.channel))].sort()).toEqual(["get-status-summary-ids", "get-user-profile"]);
+    expect(bridge.sent).toEqual([]);
   });
 
   it("a new user without month summaries: the session rows at 0 with empty bars, the streak row with the streak", async () => {
