@@ -698,7 +698,7 @@ export const screenRoutes: ScreenRoute[] = [
       const dialog = page.getByRole("dialog", { name: "Export Timesheet" });
       await dialog.getByPlaceholder("Enter the project title here").fill("December");
       await dialog.getByRole("combobox", { name: "Choose and add projects" }).click();
-      await page.getByRole("option", { name: "nuvra" }).click();
+      await page.getByRole("option", { name: "nuvra", exact: true }).click();
       await page.keyboard.press("Escape");
       await dialog.getByRole("group", { name: "Available" }).getByPlaceholder("Search").fill("time");
       await dialog.getByRole("group", { name: "Selected" }).getByPlaceholder("Search").fill("date");
