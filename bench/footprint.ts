@@ -14,7 +14,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
 import { appWindowArguments, browserProfileDir, findChromium, launcherPage } from "../src/main/platform/chromium.ts";
-import { backgroundEntry, backgroundNeedsBuilding, buildBackground } from "../src/main/shell/build-background.ts";
+import { backgroundEntry, backgroundNeedsBuilding, backgroundNodeFlags, buildBackground } from "../src/main/shell/build-background.ts";
 import { dbManager, resetDbManagerForTests } from "../src/main/store/db.ts";
 import { buildPages } from "../test/e2e/main-window-harness.ts";
 import { startVirtualDisplay } from "../test/e2e/support/xvfb.ts";
@@ -163,7 +163,8 @@ export async function benchFootprint(minutes: number): Promise<void> {
     windows = await openWindows(screen.display, ["Bench window: editor", "Bench window: browser", "Bench window: chat"]);
     const background = spawn(
       process.execPath,
-      ["--max-semi-space-size=4", "--require", path.join(root, "bench", "count-spawns.cjs"), backgroundEntry],
+      // Started as npm start starts it, with its node options.
+      [...backgroundNodeFlags(), "--require", path.join(root, "bench", "count-spawns.cjs"), backgroundEntry],
       {
         cwd: root,
         env: { ...env, NUVRA_DATA_DIR: dataDir, NUVRA_WINDOWS: "none", NUVRA_BENCH_SPAWNS: spawnsFile, XDG_CONFIG_HOME: path.join(dataDir, "xdg"), NUVRA_PORT: "" },

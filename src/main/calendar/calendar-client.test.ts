@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerCalendarHandlers } from "../handlers/calendar.ts";
 import { ChannelRegistry, type RequestContext } from "../ipc.ts";
 import { setLogger } from "../log.ts";
-import { createScriptedSecretStore, MemoryKeyringEntry, ProtectedValue, sealedPrefix } from "../platform/secret-store.ts";
+import { createScriptedSecretStore, KeyringSecretStore, MemoryKeyringEntry, ProtectedValue, sealedPrefix } from "../platform/secret-store.ts";
 import type { SecretStore } from "../platform/ports.ts";
 import { errorReportCounter, whenReportsSettled } from "../reporting.ts";
 import { getSetting, resetSettingsForTests, setSetting, settingsFilePath } from "../settings.ts";
@@ -193,6 +193,23 @@ describe("connecting", () => {
     expect(next.authState.state).toBe(CalendarAuthState.AUTHENTICATED);
     expect(received.length).toBe(before);
     next.dispose();
+  });
+
+  it("asks the keychain at start only when tokens were kept", () => {
+    let asked = 0;
+    const counting = new KeyringSecretStore(() => {
+      asked += 1;
+      return keyring;
+    });
+    client = new GoogleCalendarClient({ secrets: counting, openExternal: () => undefined });
+    expect(client.authState.state).toBe(CalendarAuthState.IDLE);
+    expect(asked).toBe(0);
+    client.dispose();
+
+    setSetting(calendarTokensSettingKey, new KeyringSecretStore(() => keyring).encrypt(JSON.stringify(tokensAnswer(3_600_000))));
+    client = new GoogleCalendarClient({ secrets: counting, openExternal: () => undefined });
+    expect(client.authState.state).toBe(CalendarAuthState.AUTHENTICATED);
+    expect(asked).toBe(1);
   });
 
   it("keeps the tokens in memory only when no keychain is reachable", async () => {

@@ -121,14 +121,21 @@ export class GoogleCalendarClient {
 
   constructor(options: GoogleCalendarClientOptions) {
     this.mainWindow = options.mainWindow ?? null;
-    this.tokens = new ProtectedValue(options.settingsFile ?? settingsFile, calendarTokensSettingKey, options.secrets);
+    const file = options.settingsFile ?? settingsFile;
+    this.tokens = new ProtectedValue(file, calendarTokensSettingKey, options.secrets);
     this.openExternal = options.openExternal;
     this.backend = options.backend ?? backendConfig;
     this.timeLimitMs = options.callbackTimeLimitMs ?? callbackTimeLimitMs;
+    // The keychain is asked at start only when tokens were kept: without a
+    // connected calendar it (and its native module) waits for the sign-in.
+    if (file.get(calendarTokensSettingKey) !== undefined) this.noteWhereTokensAreKept();
+    this.initializeFromStore();
+  }
+
+  private noteWhereTokensAreKept(): void {
     if (!this.tokens.persistent) {
       logger.info("No keychain is reachable: calendar tokens are kept in memory only");
     }
-    this.initializeFromStore();
   }
 
   /** True when tokens are held (the user connected a calendar). */
@@ -230,6 +237,7 @@ export class GoogleCalendarClient {
       const code = authorizationCode(link);
       const tokens = readTokens(await this.relay("POST", `/callback?code=${encodeURIComponent(code)}`));
       if (generation !== this.generation) return false;
+      this.noteWhereTokensAreKept();
       this.tokens.set(tokens);
       this.authState = { state: CalendarAuthState.AUTHENTICATED, error: null };
       this.scheduleTokenRefresh(tokens.expiry_date);

@@ -7,9 +7,10 @@
 
 import fs from "node:fs/promises";
 import os from "node:os";
+import { createRequire } from "node:module";
 import path from "node:path";
-import { DOMParser, onErrorStopParsing } from "@xmldom/xmldom";
-import xpath from "xpath";
+import type { DOMParser as XmlParser } from "@xmldom/xmldom";
+import type xpathModule from "xpath";
 import type { FetchImportProjectsAnswer, ImportCandidate, ImportFailure } from "../../shared/channels.ts";
 import { registerInvokeHandler } from "../ipc.ts";
 import { logger } from "../log.ts";
@@ -162,7 +163,18 @@ export async function importVSCodeProjects(source: string, homeDir: string): Pro
   }
 }
 
-const xmlParser = new DOMParser({ onError: onErrorStopParsing });
+// The XML parser and XPath are loaded on first use: only the import screen
+// reads an IDE's project list, and together they are a good part of a megabyte
+// of the background's memory.
+let xmlTools: { parser: XmlParser; xpath: typeof xpathModule } | undefined;
+function xml(): { parser: XmlParser; xpath: typeof xpathModule } {
+  if (!xmlTools) {
+    const require = createRequire(import.meta.url);
+    const { DOMParser, onErrorStopParsing } = require("@xmldom/xmldom") as typeof import("@xmldom/xmldom");
+    xmlTools = { parser: new DOMParser({ onError: onErrorStopParsing }), xpath: require("xpath") as typeof xpathModule };
+  }
+  return xmlTools;
+}
 
 /** The project name of a frame title: the text before the first " – " (blank, en dash, blank). */
 export function projectNameOfFrameTitle(frameTitle: string): string {
@@ -170,8 +182,9 @@ export function projectNameOfFrameTitle(frameTitle: string): string {
   return cut === -1 ? frameTitle : frameTitle.slice(0, cut);
 }
 
-function recentProjectsOf(xml: string, source: string): ImportCandidate[] {
-  const document = xmlParser.parseFromString(xml, "text/xml");
+function recentProjectsOf(text: string, source: string): ImportCandidate[] {
+  const { parser, xpath } = xml();
+  const document = parser.parseFromString(text, "text/xml");
   const selected = xpath.select("//RecentProjectMetaInfo", document);
   if (!Array.isArray(selected)) return [];
   const found: ImportCandidate[] = [];

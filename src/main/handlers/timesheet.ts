@@ -2,7 +2,8 @@
 // file, one line per session, saved where the save dialog says.
 
 import fs from "node:fs/promises";
-import { stringify } from "csv-stringify/sync";
+import { createRequire } from "node:module";
+import type { stringify as Stringify } from "csv-stringify/sync";
 import dayjs from "dayjs";
 import {
   timesheetColumnIds,
@@ -211,12 +212,16 @@ async function sessionsToExport(request: TimesheetExport): Promise<StatusRecord[
   return kept.sort((a, b) => (endOf(a) < endOf(b) ? -1 : endOf(a) > endOf(b) ? 1 : 0));
 }
 
+let stringify: typeof Stringify | undefined;
+
 /**
  * The CSV text: the column ids, then one line per row; the header line is there even without rows.
  * csv-stringify quotes a value with a line feed but not one with a bare carriage return, which
  * spreadsheets also read as a line break, so values with "\r" are quoted too.
  */
 export function timesheetCsv(rows: readonly TimesheetRow[], columns: readonly TimesheetColumnId[]): string {
+  // Loaded on the first export rather than at every start.
+  stringify ??= (createRequire(import.meta.url)("csv-stringify/sync") as { stringify: typeof Stringify }).stringify;
   return stringify(rows as TimesheetRow[], {
     header: true,
     columns: [...columns],

@@ -11,7 +11,7 @@
 //   whose buttons answer with their text, mapped back to the index.
 
 import type { ChildProcess } from "node:child_process";
-import nodeNotifier from "node-notifier";
+import { createRequire } from "node:module";
 import { generateId } from "../../shared/ids.ts";
 import { logger } from "../log.ts";
 import type { NativeNotice, NativeNotificationOptions, NativeNotifications } from "./ports.ts";
@@ -132,7 +132,12 @@ export type Notifier = {
   ): unknown;
 };
 
-export function createNodeNotifierNotifications(notifier: Notifier = nodeNotifier as unknown as Notifier, platform: NodeJS.Platform = process.platform): NativeNotifications {
+/** node-notifier, loaded only where it is used (macOS and Windows; Linux has notify-send). */
+function nodeNotifier(): Notifier {
+  return createRequire(import.meta.url)("node-notifier") as Notifier;
+}
+
+export function createNodeNotifierNotifications(notifier: Notifier = nodeNotifier(), platform: NodeJS.Platform = process.platform): NativeNotifications {
   return {
     create(notification) {
       const state = noticeState();
@@ -188,5 +193,5 @@ export function createNodeNotifierNotifications(notifier: Notifier = nodeNotifie
 /** This machine's native notifications. */
 export function createSystemNotifications(platform: NodeJS.Platform = process.platform): NativeNotifications {
   if (platform === "linux" || platform === "freebsd" || platform === "openbsd") return createNotifySendNotifications();
-  return createNodeNotifierNotifications(nodeNotifier as unknown as Notifier, platform);
+  return createNodeNotifierNotifications(nodeNotifier(), platform);
 }

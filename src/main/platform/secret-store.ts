@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import { Entry, findCredentials } from "@napi-rs/keyring";
+import { createRequire } from "node:module";
+import type * as Keyring from "@napi-rs/keyring";
 import { now } from "../../shared/clock.ts";
 import type { SecretStore } from "./ports.ts";
 
@@ -47,6 +48,8 @@ export const keychainRetryMs = 30_000;
 
 /** The system keychain entry holding the key; on Linux pinned to the Secret Service. */
 export function systemKeyringEntry(): KeyringEntry {
+  // The native keychain module is loaded when a secret is first needed, not at every start.
+  const { Entry, findCredentials } = createRequire(import.meta.url)("@napi-rs/keyring") as typeof Keyring;
   const entry = new Entry(keyringService, keyringAccount, { linux: { store: "secret-service" } });
   return {
     getPassword: () => entry.getPassword(),

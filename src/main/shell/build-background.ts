@@ -11,6 +11,26 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../.
 export const backgroundEntry = path.join(root, "dist", "main", "index.js");
 const sources = [path.join(root, "src", "main"), path.join(root, "src", "shared"), path.join(root, "package.json"), path.join(root, "package-lock.json")];
 
+/**
+ * The node options `npm start` gives the background (package.json's start
+ * script, the words between `node` and the entry): a small young generation,
+ * and one V8 helper thread rather than one per core, each of which would keep
+ * its own few MiB of allocator memory for compilations and collections.
+ * Measurements that mean the started background start it with the same ones.
+ */
+export function backgroundNodeFlags(startScript: string = startScriptOf(path.join(root, "package.json"))): string[] {
+  const entry = path.relative(root, backgroundEntry).split(path.sep).join("/");
+  const words = startScript.split(/\s+/);
+  const node = words.lastIndexOf("node", words.indexOf(entry));
+  if (node === -1 || words.indexOf(entry) === -1) throw new Error(`The start script does not run node on ${entry}: ${startScript}`);
+  return words.slice(node + 1, words.indexOf(entry));
+}
+
+function startScriptOf(manifestFile: string): string {
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, "utf8")) as { scripts?: { start?: string } };
+  return manifest.scripts?.start ?? "";
+}
+
 /** The newest modification time of a file, or of anything inside a folder. */
 export function newestChange(target: string): number {
   let stat: fs.Stats;
