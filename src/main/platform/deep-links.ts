@@ -55,8 +55,9 @@ function looksLikeLink(arg: unknown): arg is string {
 export type Command = { program: string; args: string[] };
 
 /**
- * This process's own program and script, without the arguments of this
- * start (which may hold an old link).
+ * The command that started this process, to start it again (relaunch, login,
+ * links): node, its flags and the script, without this start's own arguments
+ * (a "nuvra:" link it was opened with must not be handed on again).
  */
 export function ownLaunchCommand(): Command {
   return { program: process.execPath, args: [...process.execArgv, ...(process.argv[1] ? [process.argv[1]] : [])] };

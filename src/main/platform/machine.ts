@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { chromiumVariable, createChromiumWindowHost, findChromium, headlessWindowHost } from "./chromium.ts";
 import { createCronScheduler } from "./cron-scheduler.ts";
+import { ownLaunchCommand } from "./deep-links.ts";
 import { createFeedUpdater } from "./feed-updater.ts";
 import type {
   ApplicationMenuHost,
@@ -27,15 +28,6 @@ export const windowsVariable = "NUVRA_WINDOWS";
 
 type Log = (message: string, detail?: unknown) => void;
 
-/**
- * The command that started this process, to start it again (relaunch, login):
- * node, its flags and the script, without this start's own arguments (a
- * "nuvra:" link it was opened with must not be handed on again).
- */
-export function ownCommand(): { program: string; args: string[] } {
-  return { program: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
-}
-
 export function createProcessControl(): ProcessControl {
   return {
     // No dock on this system: nothing outside the app activates it.
@@ -44,7 +36,7 @@ export function createProcessControl(): ProcessControl {
       process.exit(code);
     },
     relaunch() {
-      const { program, args } = ownCommand();
+      const { program, args } = ownLaunchCommand();
       // The new instance keeps the terminal (or whatever started us) and outlives this process.
       const child = spawn(program, args, { detached: true, stdio: "inherit", env: process.env, cwd: process.cwd() });
       // A start that fails (no descriptors, no program) must not end this process by an unheard error.
@@ -100,7 +92,7 @@ export function createAutostartLoginItem(env: NodeJS.ProcessEnv = process.env, l
           fs.rmSync(file, { force: true });
           return;
         }
-        const { program, args } = ownCommand();
+        const { program, args } = ownLaunchCommand();
         const command = [program, ...args];
         if (env.NUVRA_DATA_DIR) command.unshift("env", `NUVRA_DATA_DIR=${env.NUVRA_DATA_DIR}`);
         const entry = [
