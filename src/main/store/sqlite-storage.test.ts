@@ -9,7 +9,7 @@ import { createRxDatabase, fillWithDefaultSettings, type RxCollection, type RxDa
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
 import { compressDocumentData, getCompressionStateByRxJsonSchema } from 'rxdb/plugins/key-compression';
 import { wrapStorage } from './db.ts';
-import { getRxStorageSQLite, indexKey, StoreOpenError } from './sqlite-storage.ts';
+import { asciiJson, encodeDocument, getRxStorageSQLite, indexKey, StoreOpenError } from './sqlite-storage.ts';
 
 // A collection shaped like the app's own records: indexed texts and numbers,
 // nested objects, lists, optional fields, key compression on.
@@ -208,11 +208,28 @@ describe('the document column', () => {
   const currentRows = (file: string) => {
     const raw = new Database(file, { readonly: true });
     try {
-      return rowsOf(raw, 'items-0').filter((row) => (Buffer.isBuffer(row.data) ? row.data[0] === 0x01 : row.data.startsWith('\u0001'))).length;
+      return rowsOf(raw, 'items-0').filter((row) => (Buffer.isBuffer(row.data) ? row.data[0] === 0x02 : row.data.startsWith('\u0001'))).length;
     } finally {
       raw.close();
     }
   };
+
+  it.each([
+    ['plain text', 'project-2/src/module-4.ts'],
+    ['dashes, accents and quotes', 'Zürich — “naïve” café'],
+    ['emoji and private-use characters', '😀 smile \uE000private \uFFFF'],
+    ['a lone surrogate', 'broken \uD83D half'],
+    ['control and delete characters', 'tab\there \u007f \u0000 end'],
+    ['text that looks like an escape', 'literally \\u2014 and \\\\'],
+  ])('long documents are kept as ASCII JSON that parses back to the same text (%s)', (_name, text) => {
+    const doc = { title: text, list: [text, { nested: text }] };
+    const json = asciiJson(JSON.stringify(doc));
+    expect(json).toMatch(/^[\u0000-\u007e]*$/);
+    expect(JSON.parse(json)).toEqual(doc);
+    const row = encodeDocument({ ...doc, padding: text.repeat(Math.ceil(2000 / text.length)) }) as Buffer;
+    expect(Buffer.isBuffer(row) && row[0]).toBe(0x02);
+    expect(JSON.parse(zlib.inflateRawSync(row.subarray(1)).toString('latin1')).title).toBe(text);
+  });
 
   it('keeps documents deflated, reads a store written before (key-compressed JSON, as text or deflated) back equal, and rewrites rows as they are written again', async () => {
     const random = rng(77);
@@ -229,11 +246,13 @@ describe('the document column', () => {
     expect(currentRows(file)).toBe(items.length);
 
     // Turn the file into what the app wrote before: RxDB's key compression
-    // over JSON text, and a while JSON deflated with zlib's header.
+    // over JSON text, a while JSON deflated with zlib's header, and later
+    // full-key UTF-8 JSON deflated behind its marker byte.
     const raw = new Database(file);
     const bytes = () => raw.prepare(`SELECT sum(length(CAST(data AS BLOB))) FROM "items-0"`).pluck().get() as number;
     const compactBytes = bytes();
     const tables = raw.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%#att'`).pluck().all() as string[];
+    const utf8Rows: (() => void)[] = [];
     for (const table of tables) {
       const update = raw.prepare(`UPDATE "${table}" SET data = ? WHERE id = ?`);
       rowsOf(raw, table).forEach((row, i) => {
@@ -241,9 +260,11 @@ describe('the document column', () => {
         const doc = JSON.parse(Buffer.isBuffer(data) ? zlib.inflateRawSync(data.subarray(1)).toString('utf8') : data.slice(1));
         const text = JSON.stringify(table === 'items-0' ? compressDocumentData(keys, doc) : doc);
         update.run(i % 3 === 2 ? zlib.deflateSync(text) : text, row.id);
+        if (i % 4 === 1) utf8Rows.push(() => update.run(Buffer.concat([Buffer.from([0x01]), zlib.deflateRawSync(JSON.stringify(doc))]), row.id));
       });
     }
     expect(compactBytes).toBeLessThan(bytes());
+    for (const write of utf8Rows) write();
     raw.close();
     expect(currentRows(file)).toBe(0);
 

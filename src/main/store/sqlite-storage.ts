@@ -70,31 +70,50 @@ type Stored = string | Buffer;
  * need no key renaming); below that, where deflate gains little and costs
  * more than SQLite itself on every write and read, it is text behind a marker
  * character (RxDB keeps many small documents: its own, settings, single
- * activities). Rows of older stores are read as they are: JSON text, or
- * zlib-deflated JSON (whose header byte is not the marker), both with the
- * keys RxDB's key compression gave them where the schema asks for it.
+ * activities).
+ *
+ * Deflated JSON is written in ASCII, every other character as a \u escape
+ * (window titles bring dashes, quotes and accents into nearly every long
+ * record): a read then takes the inflated bytes as they are, without UTF-8
+ * decoding, and parses a one-byte string, about a third faster for the long
+ * records than UTF-8 text, at the same size once deflated.
+ *
+ * Rows of older stores are read as they are: deflated UTF-8 JSON behind its
+ * own marker, JSON text, or zlib-deflated JSON (whose header byte is neither
+ * marker), the last two with the keys RxDB's key compression gave them where
+ * the schema asks for it.
  */
-const deflatedMarker = 0x01;
+const deflatedAsciiMarker = 0x02;
+const deflatedUtf8Marker = 0x01;
 const textMarker = '\u0001';
 const deflateFrom = 1024;
 const deflateOptions: zlib.ZlibOptions = { level: 6 };
+const NON_ASCII = /[^\u0000-\u007e]/;
+const NON_ASCII_ALL = /[^\u0000-\u007e]/g;
+
+/** JSON text with every character past U+007E written as a \u escape: the same JSON, in ASCII. */
+export function asciiJson(json: string): string {
+  if (!NON_ASCII.test(json)) return json;
+  return json.replace(NON_ASCII_ALL, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
 
 export function encodeDocument(doc: unknown): Stored {
   const json = JSON.stringify(doc);
   if (json.length < deflateFrom) return textMarker + json;
-  const body = zlib.deflateRawSync(json, deflateOptions);
+  const body = zlib.deflateRawSync(asciiJson(json), deflateOptions);
   const row = Buffer.allocUnsafe(body.length + 1);
-  row[0] = deflatedMarker;
+  row[0] = deflatedAsciiMarker;
   body.copy(row, 1);
   return row;
 }
 
-/** A stored document, and whether it was written in an older form. */
+/** A stored document, and whether it was written in an older form with compressed keys. */
 function decodeStored(stored: Stored): { doc: any; legacy: boolean } {
   if (typeof stored === 'string') {
     return stored.startsWith(textMarker) ? { doc: JSON.parse(stored.slice(1)), legacy: false } : { doc: JSON.parse(stored), legacy: true };
   }
-  if (stored[0] === deflatedMarker) return { doc: JSON.parse(zlib.inflateRawSync(stored.subarray(1)).toString('utf8')), legacy: false };
+  if (stored[0] === deflatedAsciiMarker) return { doc: JSON.parse(zlib.inflateRawSync(stored.subarray(1)).toString('latin1')), legacy: false };
+  if (stored[0] === deflatedUtf8Marker) return { doc: JSON.parse(zlib.inflateRawSync(stored.subarray(1)).toString('utf8')), legacy: false };
   return { doc: JSON.parse(zlib.inflateSync(stored).toString('utf8')), legacy: true };
 }
 
