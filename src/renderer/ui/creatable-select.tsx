@@ -71,6 +71,10 @@ export function CreatableSelect({ options, value, onChange, placeholder, maxMenu
       openOnClick
       allowCustomValue
       selectionBehavior="replace"
+      // The list is drawn when it opens: a table shows a picker on every row,
+      // and closed lists would otherwise draw every option of every row.
+      lazyMount
+      unmountOnExit
       disabled={disabled}
       onInputValueChange={(details) => {
         setInput(details.inputValue);

@@ -150,6 +150,19 @@ describe("usage tables", () => {
     expect((screen.getByRole("combobox", { name: "Category of Code" }) as HTMLInputElement).disabled).toBe(false);
   });
 
+  it("draws a row's category options only while its picker is open", async () => {
+    const categories = [
+      { id: "code", name: "Code", label: "Code", type: "focus" as const },
+      { id: "chat", name: "Chat", label: "Chat", type: "collaboration" as const },
+    ];
+    draw(<AppUsageTable timeSpent={[entry("Editor", 9), entry("Terminal", 8)]} categories={categories} />);
+    const drawnOptions = () => document.querySelectorAll('[data-scope="combobox"][data-part="item"]').length;
+    expect(drawnOptions()).toBe(0);
+    await userEvent.click(screen.getByRole("combobox", { name: "Category of Terminal" }));
+    expect(await screen.findByRole("option", { name: "Chat" })).toBeTruthy();
+    expect(drawnOptions()).toBe(2);
+  });
+
   it("shows the categories as text, with nothing to choose, when they are not editable", () => {
     draw(<AppUsageTable timeSpent={[entry("Code", 8, { category: "Programming" })]} categories={[{ id: "p", name: "Programming", label: "Programming", type: "focus" }]} isCategoryDisabled />);
     expect(screen.getByLabelText("Category of Code").textContent).toBe("Programming");
