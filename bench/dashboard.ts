@@ -4,11 +4,17 @@
 // window's JS heap after the month view, and where the month's time goes:
 // the "get-all-status" answer seen from the page (background reading and
 // sending, transfer, parsing) against the whole month view.
+//
+// The figures are taken in a page driven over a bare DevTools connection, as
+// the app drives its own windows (see devtools-page.ts). The same two times
+// in a page driven by Playwright, which copies every WebSocket frame to the
+// test process, are printed after them for comparison with the browser tests.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/main-window-harness.ts';
+import { openDevtoolsPage } from './devtools-page.ts';
 import { buildTrackedData } from '../test/support/tracked-data.ts';
 import { getAllStatus } from '../src/main/handlers/status.ts';
 
@@ -34,6 +40,17 @@ async function figuresPainted(page: import('playwright-core').Page, view: 'week'
   );
 }
 
+/** In the page: resolves with the ms from `window.__benchStart` until a frame shows the view's figures loaded. */
+const paintedInPage = (view: 'week' | 'month') => `new Promise((resolve) => {
+  const tick = () => {
+    const root = document.querySelector('[data-testid="${view}-dashboard"]');
+    const total = root?.querySelector('[data-figure="Total hours"]')?.textContent ?? '';
+    if (root && !root.getAttribute('aria-busy') && total !== '' && total !== '< 1 min') resolve(performance.now() - window.__benchStart);
+    else requestAnimationFrame(tick);
+  };
+  tick();
+})`;
+
 export async function benchDashboard(days: number, rounds: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-bench-dashboard-'));
   const built = performance.now();
@@ -42,50 +59,69 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
   console.log(`dashboard: ${days} days, ${activities} activities (${Math.round(activities / days)} a day) written in ${ms(performance.now() - built)}`);
   const pagesDir = await buildPages();
   const harness = await startHarnessBackground({ dataDir, pagesDir });
-  const browser = await launchBrowser();
   const week: number[] = [];
   const month: number[] = [];
+  const recordedWeek: number[] = [];
+  const recordedMonth: number[] = [];
   const answer: number[] = [];
   const read: number[] = [];
   const serialise: number[] = [];
+  const first = data.days.at(-1)!.slice(0, 8) + '01';
+  const last = data.days.at(-1)!;
   let answerBytes = 0;
   let heap = 0;
   try {
-    for (let round = 0; round < rounds; round++) {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-      await page.goto(harness.background.bridge.pageUrl('main', 'main'));
-      await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__nuvra?.navigate !== undefined);
-      let start = performance.now();
-      await page.evaluate(() => (window as unknown as Hooks).__nuvra.navigate('/app/dashboard'));
-      await figuresPainted(page, 'week');
-      week.push(performance.now() - start);
-      start = performance.now();
-      await page.getByRole('button', { name: 'Month', exact: true }).click();
-      await figuresPainted(page, 'month');
-      month.push(performance.now() - start);
-      // The month's records alone, as the page receives and parses them.
-      const first = data.days.at(-1)!.slice(0, 8) + '01';
-      answer.push(
-        await page.evaluate(async ([from, to]) => {
-          const t = performance.now();
-          await (window as unknown as Hooks).__nuvra.bridge.invoke('get-all-status', { startDate: from, endDate: to });
-          return performance.now() - t;
-        }, [first, data.days.at(-1)!] as const),
-      );
-      // The background's own share: reading the month, and writing it as JSON.
-      let t = performance.now();
-      const list = await getAllStatus({ startDate: first, endDate: data.days.at(-1)! });
-      read.push(performance.now() - t);
-      t = performance.now();
-      answerBytes = JSON.stringify(list).length;
-      serialise.push(performance.now() - t);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const page = await openDevtoolsPage({ width: 1280, height: 800 });
+    try {
+      for (let round = 0; round < rounds; round++) {
+        await page.goto(harness.background.bridge.pageUrl('main', 'main'));
+        await page.evaluate(`new Promise((resolve) => { const tick = () => window.__nuvra?.navigate ? resolve(true) : setTimeout(tick, 10); tick(); })`);
+        week.push(await page.evaluate<number>(`window.__benchStart = performance.now(); window.__nuvra.navigate('/app/dashboard'); ${paintedInPage('week')}`));
+        month.push(
+          await page.evaluate<number>(
+            `window.__benchStart = performance.now(); [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Month').click(); ${paintedInPage('month')}`,
+          ),
+        );
+        // The month's records alone, as the page receives and parses them.
+        answer.push(
+          await page.evaluate<number>(
+            `(async () => { const t = performance.now(); await window.__nuvra.bridge.invoke('get-all-status', { startDate: ${JSON.stringify(first)}, endDate: ${JSON.stringify(last)} }); return performance.now() - t; })()`,
+          ),
+        );
+        // The background's own share: reading the month, and writing it as JSON.
+        let t = performance.now();
+        const list = await getAllStatus({ startDate: first, endDate: last });
+        read.push(performance.now() - t);
+        t = performance.now();
+        answerBytes = JSON.stringify(list).length;
+        serialise.push(performance.now() - t);
+        await page.send('HeapProfiler.collectGarbage');
+        heap = ((await page.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      }
+    } finally {
       await page.close();
     }
+    // The same views in pages driven by Playwright, as the browser tests see them.
+    const browser = await launchBrowser();
+    try {
+      for (let round = 0; round < rounds; round++) {
+        const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+        await page.goto(harness.background.bridge.pageUrl('main', 'main'));
+        await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__nuvra?.navigate !== undefined);
+        let start = performance.now();
+        await page.evaluate(() => (window as unknown as Hooks).__nuvra.navigate('/app/dashboard'));
+        await figuresPainted(page, 'week');
+        recordedWeek.push(performance.now() - start);
+        start = performance.now();
+        await page.getByRole('button', { name: 'Month', exact: true }).click();
+        await figuresPainted(page, 'month');
+        recordedMonth.push(performance.now() - start);
+        await page.close();
+      }
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     await harness.stop();
     fs.rmSync(pagesDir, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -95,4 +131,7 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
   console.log(`dashboard: the month's "get-all-status" answer from the page ${ms(median(answer))} (read, send, transfer and parse)`);
   console.log(`dashboard: of which the background reads the month in ${ms(median(read))} and writes its ${(answerBytes / 1024 / 1024).toFixed(1)} MiB of JSON in ${ms(median(serialise))}`);
   console.log(`dashboard: main window JS heap after the month view ${(heap / 1024 / 1024).toFixed(1)} MiB`);
+  console.log(
+    `dashboard: with Playwright recording the page's WebSocket frames (as in the browser tests): week ${ms(median(recordedWeek))}, month ${ms(median(recordedMonth))}, median of ${rounds}`,
+  );
 }
