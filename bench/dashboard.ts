@@ -5,6 +5,10 @@
 // the "get-all-status" answer seen from the page (background reading and
 // sending, transfer, parsing) against the whole month view.
 //
+// Each navigation starts from a window that has drawn its start screen and
+// gone quiet (a second of frames without a long task), so the figures are the
+// dashboard's own and not the start screen's loading still under way.
+//
 // The figures are taken in a page driven over a bare DevTools connection, as
 // the app drives its own windows (see devtools-page.ts). The same two times
 // in a page driven by Playwright, which copies every WebSocket frame to the
@@ -51,6 +55,21 @@ const paintedInPage = (view: 'week' | 'month') => `new Promise((resolve) => {
   tick();
 })`;
 
+/** In the page: resolves once the start screen is shown and a second of frames came without a long task between two. */
+const settledInPage = `new Promise((resolve) => {
+  let calm = 0;
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    calm = now - last < 50 ? calm + 1 : 0;
+    last = now;
+    const shown = document.querySelector('[data-location]')?.getAttribute('data-location')?.startsWith('/app/overview');
+    if (shown && calm >= 60) resolve(true);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
 export async function benchDashboard(days: number, rounds: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-bench-dashboard-'));
   const built = performance.now();
@@ -76,6 +95,7 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
       for (let round = 0; round < rounds; round++) {
         await page.goto(harness.background.bridge.pageUrl('main', 'main'));
         await page.evaluate(`new Promise((resolve) => { const tick = () => window.__nuvra?.navigate ? resolve(true) : setTimeout(tick, 10); tick(); })`);
+        await page.evaluate(settledInPage);
         week.push(await page.evaluate<number>(`window.__benchStart = performance.now(); window.__nuvra.navigate('/app/dashboard'); ${paintedInPage('week')}`));
         month.push(
           await page.evaluate<number>(
@@ -108,6 +128,7 @@ export async function benchDashboard(days: number, rounds: number): Promise<void
         const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
         await page.goto(harness.background.bridge.pageUrl('main', 'main'));
         await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__nuvra?.navigate !== undefined);
+        await page.evaluate(settledInPage);
         let start = performance.now();
         await page.evaluate(() => (window as unknown as Hooks).__nuvra.navigate('/app/dashboard'));
         await figuresPainted(page, 'week');
