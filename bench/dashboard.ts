@@ -45,26 +45,29 @@ async function figuresPainted(page: import('playwright-core').Page, view: 'week'
 }
 
 /** In the page: resolves with the ms from `window.__benchStart` until a frame shows the view's figures loaded. */
-const paintedInPage = (view: 'week' | 'month') => `new Promise((resolve) => {
+const paintedInPage = (view: 'week' | 'month') => `new Promise((resolve, reject) => {
   const tick = () => {
     const root = document.querySelector('[data-testid="${view}-dashboard"]');
     const total = root?.querySelector('[data-figure="Total hours"]')?.textContent ?? '';
     if (root && !root.getAttribute('aria-busy') && total !== '' && total !== '< 1 min') resolve(performance.now() - window.__benchStart);
+    else if (performance.now() - window.__benchStart > 60000) reject(new Error('the ${view} figures were not painted within 60 s'));
     else requestAnimationFrame(tick);
   };
   tick();
 })`;
 
 /** In the page: resolves once the start screen is shown and a second of frames came without a long task between two. */
-const settledInPage = `new Promise((resolve) => {
+const settledInPage = `new Promise((resolve, reject) => {
+  const began = performance.now();
   let calm = 0;
-  let last = performance.now();
+  let last = began;
   const tick = () => {
     const now = performance.now();
     calm = now - last < 50 ? calm + 1 : 0;
     last = now;
-    const shown = document.querySelector('[data-location]')?.getAttribute('data-location')?.startsWith('/app/overview');
-    if (shown && calm >= 60) resolve(true);
+    const location = document.querySelector('[data-location]')?.getAttribute('data-location') ?? '';
+    if (location.startsWith('/app/overview') && calm >= 60) resolve(true);
+    else if (now - began > 60000) reject(new Error('the start screen did not settle within 60 s (at "' + location + '")'));
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
