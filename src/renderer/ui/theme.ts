@@ -459,6 +459,10 @@ const config = defineConfig({
       },
     },
     textStyles,
+    keyframes: {
+      // The focus screen's start/stop button breathing in and out.
+      "focus-pulse": { "0%, 100%": { transform: "scale(1)" }, "50%": { transform: "scale(1.1)" } },
+    },
     recipes: { button: buttonRecipe, input: inputRecipe },
     slotRecipes: { tooltip: tooltipRecipe, switch: switchRecipe, field: fieldRecipe },
   },

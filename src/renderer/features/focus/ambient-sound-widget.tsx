@@ -3,13 +3,13 @@
 // a small live frequency picture and play/pause. It plays through the
 // window's sound context and stores the chosen track and volume.
 import { Box, Flex, IconButton, Image, Popover, Portal, ScrollArea, SimpleGrid, Slider, Stack, Text, Tooltip } from "@chakra-ui/react";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState, type RefObject } from "react";
 import type { FocusSessionSettings } from "../../../shared/records.ts";
 import { assetPathHolder } from "../../data/asset-path.ts";
 import { useAudio } from "../../data/audio-provider.tsx";
 import { BackArrowIcon, ChevronRightIcon, MusicNoteBadgeIcon, MusicNoteIcon, PauseBadgeIcon, PlayBadgeIcon, SoundWaveIcon } from "./icons.tsx";
 import { categoryOfTrack, soundCategories, trackById, tracksInCategory, type AmbientTrack, type SoundCategory } from "./track-catalogue.ts";
-import { drawBands, drawIdle, type VisualiserColours } from "./visualiser.ts";
+import { drawBands, drawIdle, paceFrames, sameBands, visualiserFps, type VisualiserColours } from "./visualiser.ts";
 
 /** The screen's operation that stores one focus-session setting. */
 export type SettingChange = <K extends keyof FocusSessionSettings>(key: K, value: FocusSessionSettings[K]) => Promise<void>;
@@ -32,9 +32,23 @@ function visualiserColours(element: Element): VisualiserColours {
   };
 }
 
+/** Whether the element is inside the viewport; true where the page cannot tell. */
+function useOnScreen(element: RefObject<Element | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof IntersectionObserver !== "function") return;
+    const observer = new IntersectionObserver((entries) => setOnScreen(entries.some((entry) => entry.isIntersecting)));
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return onScreen;
+}
+
 function Visualiser() {
   const { isPlaying, getAnalyser, getAudioData } = useAudio();
   const canvas = useRef<HTMLCanvasElement>(null);
+  const onScreen = useOnScreen(canvas);
   useEffect(() => {
     const surface = canvas.current;
     const ctx = surface?.getContext?.("2d");
@@ -48,24 +62,24 @@ function Visualiser() {
       }
       return;
     }
+    // Off screen nothing is drawn; a hidden window gets no frames, so the pacer waits.
+    if (!onScreen) return;
     getAnalyser();
-    let frame = 0;
     let marked = false;
-    const draw = () => {
+    let drawn: Uint8Array | undefined;
+    return paceFrames(() => {
       const bands = getAudioData();
-      if (bands) {
-        drawBands(ctx, bands, visualiserWidth, visualiserHeight, colours);
-        // Marked once: an attribute written every frame would restyle the page every frame.
-        if (!marked) {
-          surface.dataset.drawn = "bands";
-          marked = true;
-        }
+      // An unchanged reading (silence) leaves the picture, and the window, as they are.
+      if (!bands || sameBands(drawn, bands, visualiserWidth)) return;
+      drawn = bands;
+      drawBands(ctx, bands, visualiserWidth, visualiserHeight, colours);
+      // Marked once: an attribute written every frame would restyle the page every frame.
+      if (!marked) {
+        surface.dataset.drawn = "bands";
+        marked = true;
       }
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
-  }, [isPlaying, getAnalyser, getAudioData]);
+    }, 1000 / visualiserFps);
+  }, [isPlaying, onScreen, getAnalyser, getAudioData]);
   return <canvas ref={canvas} width={visualiserWidth} height={visualiserHeight} style={{ width: visualiserWidth, height: visualiserHeight }} data-testid="visualiser" />;
 }
 

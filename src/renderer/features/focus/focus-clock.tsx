@@ -1,7 +1,7 @@
 // The big countdown: every character in its own box; a changed character
 // springs in from below while the old one springs away upward.
 import { Box, Flex, Text, chakra } from "@chakra-ui/react";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { play } from "./animate.ts";
 import { clockLayout } from "./clock.ts";
 import { springEasing } from "./spring.ts";
@@ -15,8 +15,8 @@ function animate(element: HTMLElement | null, keyframes: Keyframe[], onDone?: ()
 
 type Glyph = { key: number; char: string };
 
-/** One character of the clock in its 64 by 120 box. */
-export function ClockDigit({ char }: { char: string }) {
+/** One character of the clock in its 64 by 120 box; a tick renders only the characters it changes. */
+export const ClockDigit = memo(function ClockDigit({ char }: { char: string }) {
   const [current, setCurrent] = useState<Glyph>({ key: 0, char });
   const [leaving, setLeaving] = useState<Glyph[]>([]);
   const nextKey = useRef(1);
@@ -49,7 +49,7 @@ export function ClockDigit({ char }: { char: string }) {
       ))}
     </Box>
   );
-}
+});
 
 /** The old character: out of the layout at once, rising and fading on the spring. */
 function LeavingGlyph({ char, onGone }: { char: string; onGone(): void }) {

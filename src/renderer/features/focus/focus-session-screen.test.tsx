@@ -200,3 +200,25 @@ describe("closing", () => {
     await screen.findByText(page);
   });
 });
+
+describe("the start button's pulse", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("holds while the window is in the background and goes on when it comes forward", async () => {
+    let focused = true;
+    vi.spyOn(document, "hasFocus").mockImplementation(() => focused);
+    show(bridgeWith(focusRecord("f1")));
+    const button = await screen.findByTestId("start-stop");
+    expect(button.style.animationPlayState).toBe("");
+    act(() => {
+      focused = false;
+      window.dispatchEvent(new Event("blur"));
+    });
+    expect(button.style.animationPlayState).toBe("paused");
+    act(() => {
+      focused = true;
+      window.dispatchEvent(new Event("focus"));
+    });
+    expect(button.style.animationPlayState).toBe("");
+  });
+});

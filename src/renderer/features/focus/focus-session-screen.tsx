@@ -10,6 +10,7 @@ import { defaultPomodoroSettings } from "../../../shared/defaults.ts";
 import type { FocusSessionSettings, StatusRecord } from "../../../shared/records.ts";
 import { reportEvent, useBridgeEvent, useInvokeMutation, useSend, useUser } from "../../data/index.ts";
 import { paths } from "../../lib/paths.ts";
+import { useWindowAttention } from "../../ui/window-attention.ts";
 import { play } from "./animate.ts";
 import { AmbientSoundWidget, type SettingChange } from "./ambient-sound-widget.tsx";
 import { BreathingIntro } from "./breathing-intro.tsx";
@@ -26,6 +27,13 @@ import { initialSessionView, progressOf, reduceSession, type Durations, type Foc
 const introStartDelayMs = 100;
 /** How long "Reset session" waits for the background's next record before deleting anyway. */
 const stopWaitMs = 5000;
+
+/** A callback that keeps its identity across renders and always runs the latest `fn`: memoised parts skip the clock's ticks. */
+function useSteadyCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const current = useRef(fn);
+  current.current = fn;
+  return useCallback((...args: A) => current.current(...args), []);
+}
 
 function durationsOf(settings: FocusSessionSettings): Durations {
   return { focusDuration: settings.focusDuration, breakDuration: settings.breakDuration };
@@ -155,7 +163,7 @@ export function FocusSessionScreen() {
     [saveSettings],
   );
 
-  const startOrStop = () => {
+  const startOrStop = useSteadyCallback(() => {
     if (view.running) startSession.mutate({ actionType: "pomodoro-stop" });
     else if (view.mode === "focus")
       startSession.mutate({
@@ -163,7 +171,7 @@ export function FocusSessionScreen() {
         statusData: { pomodoroTimeLimit: durations.focusDuration, description: view.description, manualDescription: view.description },
       });
     else startSession.mutate({ actionType: "pomodoro-break", statusData: { pomodoroTimeLimit: durations.breakDuration, description: "", manualDescription: "" } });
-  };
+  });
 
   const selectMode = useCallback(
     (mode: FocusMode) => {
@@ -173,13 +181,13 @@ export function FocusSessionScreen() {
     [startSessionNow],
   );
 
-  const saveDescription = (text: string) => {
+  const saveDescription = useSteadyCallback((text: string) => {
     dispatch({ type: "description", text });
     // Only a running focus session takes it; otherwise it goes out with the next start.
     if (view.running && view.mode === "focus" && view.currentRecordId) {
       updateStatus.mutate({ status: { manualDescription: text, description: text, id: view.currentRecordId }, notifyDescriptionChange: true });
     }
-  };
+  });
 
   /** Stops the running session, waits until the background has opened the next record, then deletes the stopped one. */
   const resetSession = useCallback(async () => {
@@ -224,28 +232,18 @@ export function FocusSessionScreen() {
     [settings, view.running, completeSession, resetSession, addTime, setDuration, changeSetting],
   );
 
-  const close = () => {
+  const close = useSteadyCallback(() => {
     if (view.running) startSession.mutate({ actionType: "pomodoro-stop" });
     // A window opened straight on this screen has nothing to go back to.
     if (location.key === "default") navigate(paths.overview);
     else navigate(-1);
-  };
+  });
 
   const { minutes, seconds } = clockTexts(view.remainingSeconds);
 
   return (
     <Box position="relative" w="100vw" h="100vh" overflow="hidden" bg="canvas" data-testid="focus-session-screen" data-mode={view.mode} data-running={view.running}>
-      <Box
-        position="absolute"
-        inset={0}
-        bgImage={`url("${pictureOfTheDay()}")`}
-        bgSize="cover"
-        bgPos="center"
-        transform={introVisible ? "scale(1.1)" : "scale(1)"}
-        transition="transform 0.5s ease-in-out"
-        data-testid="picture-of-the-day"
-      />
-      <div style={focusSessionDragRegion} data-testid="window-drag-strip" />
+      <PictureOfTheDay zoomed={introVisible} />
       {view.firstLoad ? null : introVisible ? (
         <BreathingIntro tip={tip} onSkip={endIntro} />
       ) : (
@@ -254,7 +252,7 @@ export function FocusSessionScreen() {
             <ModeSwitch mode={view.mode} onSelect={selectMode} options={options} />
             <FocusClock minutes={minutes} seconds={seconds} hideSeconds={settings.hideSeconds} />
             {view.mode === "focus" ? (
-              <FocusDescriptionInput description={view.description} onSave={saveDescription} />
+              <DescriptionField description={view.description} onSave={saveDescription} />
             ) : (
               <Text textStyle="focusDescription" color="text.strong">
                 Break session timer
@@ -271,6 +269,27 @@ export function FocusSessionScreen() {
     </Box>
   );
 }
+
+/** The day's picture behind everything (drawn a little larger during the intro) and the strip that drags the window. */
+const PictureOfTheDay = memo(function PictureOfTheDay({ zoomed }: { zoomed: boolean }) {
+  return (
+    <>
+      <Box
+        position="absolute"
+        inset={0}
+        bgImage={`url("${pictureOfTheDay()}")`}
+        bgSize="cover"
+        bgPos="center"
+        transform={zoomed ? "scale(1.1)" : "scale(1)"}
+        transition="transform 0.5s ease-in-out"
+        data-testid="picture-of-the-day"
+      />
+      <div style={focusSessionDragRegion} data-testid="window-drag-strip" />
+    </>
+  );
+});
+
+const DescriptionField = memo(FocusDescriptionInput);
 
 const ModeSwitch = memo(function ModeSwitch({ mode, onSelect, options }: { mode: FocusMode; onSelect(mode: FocusMode): void; options: ReactNode }) {
   const bar = useRef<HTMLDivElement>(null);
@@ -421,50 +440,53 @@ const SessionOptions = memo(function SessionOptions(props: {
 });
 
 function StartStop({ running, progress, onClick }: { running: boolean; progress: number; onClick(): void }) {
-  const button = useRef<HTMLButtonElement>(null);
-  const pulse = useRef<Animation | undefined>(undefined);
-  useEffect(() => {
-    pulse.current = play(button.current, [{ transform: "scale(1)" }, { transform: "scale(1.1)" }, { transform: "scale(1)" }], { duration: 2000, iterations: Infinity });
-    return () => pulse.current?.cancel();
-  }, []);
-  const label = running ? "Stop Session" : "Start Session";
   return (
     // The ring's lower 35 px lie below the window's edge.
     <Box position="absolute" left="50%" bottom="0" transform="translateX(-50%)" w="160px" h="125px" overflow="hidden">
       <ProgressRing progress={progress} />
-      <Tooltip.Root positioning={{ placement: "left" }} openDelay={200}>
-        <Tooltip.Trigger asChild>
-          <Box
-            as="button"
-            ref={button}
-            position="absolute"
-            left="54px"
-            top="54px"
-            w="52px"
-            h="52px"
-            rounded="full"
-            color="panel.light"
-            cursor="pointer"
-            aria-label={label}
-            onClick={onClick}
-            onMouseEnter={() => pulse.current?.pause()}
-            onMouseLeave={() => pulse.current?.play()}
-            data-testid="start-stop"
-          >
-            {running ? <StopCircleIcon /> : <PlayCircleIcon />}
-          </Box>
-        </Tooltip.Trigger>
-        <Portal>
-          <Tooltip.Positioner>
-            <Tooltip.Content>{label}</Tooltip.Content>
-          </Tooltip.Positioner>
-        </Portal>
-      </Tooltip.Root>
+      <StartStopButton running={running} onClick={onClick} />
     </Box>
   );
 }
 
-function CloseButton({ running, mode, onClick }: { running: boolean; mode: FocusMode; onClick(): void }) {
+/** The button inside the ring: it changes with the running state, not with the ring's progress. */
+const StartStopButton = memo(function StartStopButton({ running, onClick }: { running: boolean; onClick(): void }) {
+  // The pulse holds while the pointer is on the button and while nobody is at the window.
+  const attended = useWindowAttention();
+  const label = running ? "Stop Session" : "Start Session";
+  return (
+    <Tooltip.Root positioning={{ placement: "left" }} openDelay={200}>
+      <Tooltip.Trigger asChild>
+        <Box
+          as="button"
+          position="absolute"
+          left="54px"
+          top="54px"
+          w="52px"
+          h="52px"
+          rounded="full"
+          color="panel.light"
+          cursor="pointer"
+          aria-label={label}
+          onClick={onClick}
+          animation="focus-pulse 2s linear infinite"
+          _hover={{ animationPlayState: "paused" }}
+          style={attended ? undefined : { animationPlayState: "paused" }}
+          data-testid="start-stop"
+        >
+          {running ? <StopCircleIcon /> : <PlayCircleIcon />}
+        </Box>
+      </Tooltip.Trigger>
+      <Portal>
+        <Tooltip.Positioner>
+          <Tooltip.Content>{label}</Tooltip.Content>
+        </Tooltip.Positioner>
+      </Portal>
+    </Tooltip.Root>
+  );
+});
+
+const CloseButton = memo(function CloseButton({ running, mode, onClick }: { running: boolean; mode: FocusMode; onClick(): void }) {
   const [hovered, setHovered] = useState(false);
   return (
     <Flex position="absolute" top="6" right="6" align="center" gap="2" zIndex={10} onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
@@ -478,4 +500,4 @@ function CloseButton({ running, mode, onClick }: { running: boolean; mode: Focus
       </IconButton>
     </Flex>
   );
-}
+});

@@ -8,6 +8,7 @@ import { Link, Route, Routes, useLocation, useNavigate } from "react-router";
 import { useBridgeEvent, useSyncValue, useUser } from "../../data/index.ts";
 import { assetPathHolder } from "../../data/asset-path.ts";
 import { matchesPath, paths } from "../../lib/paths.ts";
+import { useWindowAttention } from "../../ui/window-attention.ts";
 import { ClockFaceIcon, DashboardIcon, FolderIcon, GearIcon, HouseIcon } from "./nav-icons.tsx";
 import { navigationTarget, navItems, showsFocusButton, type NavItemId } from "./navigation.ts";
 import type { ScreenRoute } from "./routes.tsx";
@@ -81,6 +82,8 @@ function SideNavigation({ location }: { location: string }) {
 const spinStyle = `@keyframes nuvra-focus-glow { to { transform: rotate(360deg); } }`;
 
 function StartFocusSessionButton() {
+  // The highlight turns while someone is at the window; otherwise it stays where it is.
+  const attended = useWindowAttention();
   return (
     <Box position="fixed" bottom="8" left="50%" transform="translateX(-50%)" zIndex={20}>
       <style>{spinStyle}</style>
@@ -98,7 +101,9 @@ function StartFocusSessionButton() {
             background:
               "conic-gradient(from 0deg, transparent 0deg, transparent 290deg, var(--chakra-colors-accent-glow) 340deg, transparent 360deg)",
             animation: "nuvra-focus-glow 3s linear infinite",
+            animationPlayState: attended ? "running" : "paused",
           }}
+          data-testid="focus-button-glow"
         />
         <Box position="absolute" inset="1.5px" borderRadius="full" bg="panel.sunken" />
         <Link to={paths.focusSession} style={{ position: "relative", display: "block" }}>
