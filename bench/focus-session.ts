@@ -4,12 +4,16 @@
 // runs with the ambient track playing and the visualiser drawing: the page's
 // renderer process and the whole browser
 // (every Chromium process), from the processes' own CPU counters in /proc,
-// as a share of one core. The goal is under 5 % of one core.
+// as a share of one core. The goal is under 5 % of one core. The window's
+// endless decorative motion holds once nobody has used it for a while, so
+// each figure is taken after that quiet time (the one right after a click
+// shows the window in use), beside the overview's figure at rest.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultPomodoroSettings } from '../src/shared/defaults.ts';
+import { restAfterMs } from '../src/renderer/ui/window-attention.ts';
 import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/main-window-harness.ts';
 
 type Hooks = { __nuvra: { navigate(to: string): void } };
@@ -109,16 +113,22 @@ export async function benchFocusSession(quick: boolean): Promise<void> {
     await page.waitForFunction(() => document.querySelector('[data-location]')?.getAttribute('data-location')?.startsWith('/app/overview'));
 
     // For comparison: the window at rest on the overview, and the running session without sound.
-    const baseline = async (label: string, ms: number) => {
+    const baseline = async (label: string, ms: number): Promise<string> => {
       const before = chromiumTicks();
       const startAt = Date.now();
       await page.waitForTimeout(ms);
       const elapsed = (Date.now() - startAt) / 1000;
       const used = cpuSince(before, chromiumTicks());
       const total = [...used.values()].reduce((a, b) => a + b, 0);
-      console.log(`${label}: the page (renderer) ${(((used.get('renderer') ?? 0) / elapsed) * 100).toFixed(1)} % of one core; all of Chromium ${((total / elapsed) * 100).toFixed(1)} %`);
+      const figure = `the page (renderer) ${(((used.get('renderer') ?? 0) / elapsed) * 100).toFixed(1)} % of one core; all of Chromium ${((total / elapsed) * 100).toFixed(1)} %`;
+      console.log(`${label}: ${figure}`);
+      return figure;
     };
-    await baseline('overview page at rest, for comparison', measureMs / 3);
+    // Left alone: the window's last input lies longer back than its quiet time.
+    const leftAlone = () => page.waitForTimeout(restAfterMs + 1000);
+    const quietSeconds = Math.round(restAfterMs / 1000);
+    await leftAlone();
+    const atRest = await baseline(`overview page at rest (nothing touched for ${quietSeconds} s)`, measureMs / 3);
 
     const cold = await timeToFirstFrame(page);
     const warm: number[] = [];
@@ -132,9 +142,13 @@ export async function benchFocusSession(quick: boolean): Promise<void> {
     // A running session with the ambient track playing through the visualiser.
     await page.getByRole('button', { name: 'Skip breathing' }).click();
     await page.waitForSelector('[data-testid="focus-session-screen"][data-running="true"]');
-    await baseline('focus screen CPU of a running session, no sound', measureMs / 3);
+    await leftAlone();
+    await baseline(`focus screen CPU of a running session, no sound (nothing touched for ${quietSeconds} s)`, measureMs / 3);
     await page.getByTestId('play-pause-button').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="visualiser"]')?.getAttribute('data-drawn') === 'bands');
+    // Within the quiet time after the click: the window in use, its button pulsing.
+    await baseline('focus screen CPU with the track playing, just after the click (window in use)', Math.min(measureMs / 3, restAfterMs - 3000));
+    await leftAlone();
     const before = chromiumTicks();
     const startAt = Date.now();
     await page.waitForTimeout(measureMs);
@@ -145,8 +159,9 @@ export async function benchFocusSession(quick: boolean): Promise<void> {
     const total = [...used.values()].reduce((a, b) => a + b, 0);
     const parts = [...used].sort((a, b) => b[1] - a[1]).map(([kind, seconds]) => `${kind} ${share(seconds)}`);
     console.log(
-      `focus screen CPU over ${elapsed.toFixed(0)} s of a running session with the track playing and the visualiser ${stillDrawing === 'bands' ? 'on' : 'OFF'}: ` +
-        `the page (renderer) ${share(used.get('renderer') ?? 0)} of one core; all of Chromium ${share(total)} (${parts.join(', ')}) (goal: under 5 %)`,
+      `focus screen CPU over ${elapsed.toFixed(0)} s of a running session with the track playing and the visualiser ${stillDrawing === 'bands' ? 'on' : 'OFF'} (nothing touched for ${quietSeconds} s): ` +
+        `the page (renderer) ${share(used.get('renderer') ?? 0)} of one core; all of Chromium ${share(total)} (${parts.join(', ')}) (goal: under 5 %); ` +
+        `the overview at rest: ${atRest}`,
     );
   } finally {
     await browser.close();
