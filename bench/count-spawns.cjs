@@ -8,12 +8,17 @@ const { ChildProcess } = require("node:child_process");
 const file = process.env.NUVRA_BENCH_SPAWNS;
 if (file) {
   const started = {};
-  fs.writeFileSync(file, "{}");
+  // Written beside the file and renamed over it, so the bench never reads a half-written count.
+  const write = (text) => {
+    fs.writeFileSync(`${file}.partial`, text);
+    fs.renameSync(`${file}.partial`, file);
+  };
+  write("{}");
   const spawn = ChildProcess.prototype.spawn;
   ChildProcess.prototype.spawn = function countedSpawn(options, ...rest) {
     const name = path.basename(String(options?.file ?? "?"));
     started[name] = (started[name] ?? 0) + 1;
-    fs.writeFileSync(file, JSON.stringify(started));
+    write(JSON.stringify(started));
     return spawn.call(this, options, ...rest);
   };
 }
