@@ -56,6 +56,33 @@ describe("useInvokeQuery", () => {
     act(() => bridge.emit("status-label-updated", { id: "s1", labels: [] }));
     expect(bridge.calls("send-all-activities")).toHaveLength(2);
   });
+
+  it.each([
+    ["an answer stays fresh until it is invalidated", undefined, 1],
+    ["a query told staleTime 0 asks again", 0, 2],
+  ])("shown again: %s", async (_case, staleTime, asked) => {
+    function Labels() {
+      const query = useInvokeQuery("get-labels", [], { staleTime });
+      return <p data-testid="labels">{query.isPending ? "loading" : (query.data ?? []).map((l) => l.name).join(",")}</p>;
+    }
+    function Toggle() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <button onClick={() => setShown((s) => !s)}>Toggle</button>
+          {shown ? <Labels /> : null}
+        </>
+      );
+    }
+    const bridge = createFakeBridge({ invoke: { "get-labels": () => [{ id: "l1", name: "Deep", color: "blue" } as LabelRecord] } });
+    renderScreen(<Toggle />, { bridge, profile: false });
+    await waitFor(() => expect(screen.getByTestId("labels").textContent).toBe("Deep"));
+    await userEvent.click(screen.getByRole("button", { name: "Toggle" }));
+    await userEvent.click(screen.getByRole("button", { name: "Toggle" }));
+    await waitFor(() => expect(screen.getByTestId("labels").textContent).toBe("Deep"));
+    await waitFor(() => expect(bridge.calls("get-labels")).toHaveLength(asked));
+    expect(bridge.calls("get-labels")).toHaveLength(asked);
+  });
 });
 
 function LabelEditor({ onDone }: { onDone?: (outcome: string) => void }) {

@@ -50,7 +50,8 @@ export function useInvokeQuery<C extends InvokeChannelName>(
     queryFn: async () => ((await bridge.invoke(channel, ...args)) ?? null) as InvokeAnswer<C>,
     meta,
     enabled: options.enabled,
-    staleTime: options.staleTime,
+    // An explicit undefined would replace the window's default (fresh until invalidated) with "stale at once".
+    ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
     placeholderData: options.keepPrevious ? keepPreviousData : undefined,
   });
 }

@@ -13,11 +13,15 @@ const failureTitles = {
   remove: "Oops! Unable to delete your goal.",
 };
 
+// The goal lists reload themselves after a write (`useGoals().reload`); the
+// reads of one template (the day view's end of work) are told here.
+const goalReads = ["send-goals-by-template"] as const;
+
 export function useGoalWrites(failure: GoalWriteFailure = "report") {
   const shown = (title: string) => ({ failure, failureTitle: title, failureDescription: null, failureDuration: 5000 });
-  const save = useInvokeMutation("save-goal", { ...shown(failureTitles.save), errorType: "create-goal" });
-  const update = useInvokeMutation("update-goal", { ...shown(failureTitles.update), errorType: "update-goal" });
-  const remove = useInvokeMutation("delete-goal", { ...shown(failureTitles.remove), errorType: "delete-goal" });
+  const save = useInvokeMutation("save-goal", { ...shown(failureTitles.save), errorType: "create-goal", invalidates: goalReads });
+  const update = useInvokeMutation("update-goal", { ...shown(failureTitles.update), errorType: "update-goal", invalidates: goalReads });
+  const remove = useInvokeMutation("delete-goal", { ...shown(failureTitles.remove), errorType: "delete-goal", invalidates: goalReads });
   return { saveGoal: save.mutateAsync, updateGoal: update.mutateAsync, deleteGoal: remove.mutateAsync };
 }
 

@@ -128,8 +128,8 @@ export function ActivityCharts({ categories, statusSummaries }: ActivityChartsPr
   const [categoryId, setCategoryId] = useState<string | undefined>(() => categories[0]?.id);
   const [theme, setTheme] = useState<ActivityChartTheme>("blue");
   const [deleting, setDeleting] = useState(0);
-  const insert = useInvokeMutation("insert-activity-chart", { failureTitle: "Error", failureDescription: "Error inserting activity chart", errorType: "insert-activity-chart" });
-  const remove = useInvokeMutation("delete-activity-chart", { failureTitle: "Error", failureDescription: "Error deleting activity chart", errorType: "delete-activity-chart" });
+  const insert = useInvokeMutation("insert-activity-chart", { invalidates: ["get-activity-chart-list"], failureTitle: "Error", failureDescription: "Error inserting activity chart", errorType: "insert-activity-chart" });
+  const remove = useInvokeMutation("delete-activity-chart", { invalidates: ["get-activity-chart-list"], failureTitle: "Error", failureDescription: "Error deleting activity chart", errorType: "delete-activity-chart" });
 
   useEffect(() => {
     if (listQuery.data) setCharts(listQuery.data);

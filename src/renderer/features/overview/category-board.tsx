@@ -220,7 +220,7 @@ export function CategoryBoard({ dragitems, systemCategories, onCategoryUpdate, t
   const [deleting, setDeleting] = useState(false);
 
   const updateType = useInvokeMutation("update-category-type", { invalidates: ["get-app-categories"], failureTitle: "Oops! Unable to change the category type." });
-  const deleteCategory = useInvokeMutation("delete-category", { failure: "report", errorType: "delete-category" });
+  const deleteCategory = useInvokeMutation("delete-category", { failure: "report", errorType: "delete-category", invalidates: ["get-app-categories"] });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

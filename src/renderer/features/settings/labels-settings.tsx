@@ -134,9 +134,9 @@ export function LabelList() {
   const [name, setName] = useState("");
   const [color, setColor] = useState(firstColor);
   const nameField = useRef<HTMLInputElement>(null);
-  const insert = useInvokeMutation("insert-label", { failure: "ignore" });
-  const update = useInvokeMutation("update-label", { failure: "ignore" });
-  const remove = useInvokeMutation("delete-label", { failure: "ignore" });
+  const insert = useInvokeMutation("insert-label", { failure: "ignore", invalidates: ["get-labels"] });
+  const update = useInvokeMutation("update-label", { failure: "ignore", invalidates: ["get-labels"] });
+  const remove = useInvokeMutation("delete-label", { failure: "ignore", invalidates: ["get-labels"] });
 
   useEffect(() => {
     if (query.data) setLabels(query.data);

@@ -363,8 +363,12 @@ describe("SettingsPage", () => {
     vi.spyOn(toaster, "create");
     const labels: LabelRecord[] = [{ id: "l1", name: "Design", color: "#F8A79C" } as LabelRecord];
     const { bridge } = setup("labels", {
-      "get-labels": () => labels,
-      "insert-label": ({ label }) => ({ ...label, id: "l2", createdAt: "2026-01-01T00:00:00.000Z", updatedAt: "2026-01-01T00:00:00.000Z" }) as LabelRecord,
+      "get-labels": () => [...labels],
+      "insert-label": ({ label }) => {
+        const stored = { ...label, id: "l2", createdAt: "2026-01-01T00:00:00.000Z", updatedAt: "2026-01-01T00:00:00.000Z" } as LabelRecord;
+        labels.unshift(stored);
+        return stored;
+      },
       "update-label": ({ label }) => label,
     });
     await screen.findByText("Design");
@@ -385,6 +389,12 @@ describe("SettingsPage", () => {
     await userEvent.click(await screen.findByRole("button", { name: "color-2" }));
     await waitFor(() => expect(bridge.calls("update-label")).toEqual([[{ label: { id: "l2", color: "#FFABDD" } }]]));
     expect(screen.getAllByTestId("label-row").map((row) => row.textContent)).toEqual(["Research", "Design"]);
+
+    // Shown again, the page starts from the stored labels, not from the answer it had before the write.
+    await userEvent.click(screen.getByRole("link", { name: "Profile" }));
+    await screen.findByText("We'll never share your email.");
+    await userEvent.click(screen.getByRole("link", { name: "Labels" }));
+    await waitFor(() => expect(screen.getAllByTestId("label-row").map((row) => row.textContent)).toEqual(["Research", "Design"]));
   });
 
   it("a refused break-reminder write says so, keeps the switch and still tells the background", async () => {
