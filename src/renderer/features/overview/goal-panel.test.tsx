@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GoalRecord } from "../../../shared/records.ts";
@@ -72,5 +72,49 @@ describe("GoalSummaryPanel", () => {
     await waitFor(() => expect(reports.map((r) => r.type)).toEqual(["update-goal"]));
     expect(onGoalUpdate).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the rotating suggestion", () => {
+  it("turns every 3 s while the window is used and holds its name while the window is in the background", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let focused = true;
+      vi.spyOn(document, "hasFocus").mockImplementation(() => focused);
+      // Coding below one half, Design above.
+      let pick = 0;
+      vi.spyOn(Math, "random").mockImplementation(() => pick);
+      setup([], {
+        "get-app-categories": () => [
+          { id: "c1", name: "Coding", label: "Coding", type: "focus" },
+          { id: "c2", name: "Design", label: "Design", type: "focus" },
+        ],
+      });
+      await userEvent.click(await screen.findByRole("button", { name: "Add new goals" }, firstDraw));
+      const spendTime = () => screen.getByText(/^Spend time on/).textContent;
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(spendTime()).toBe("Spend time on Coding");
+      pick = 0.99;
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(spendTime()).toBe("Spend time on Design");
+
+      act(() => {
+        focused = false;
+        window.dispatchEvent(new Event("blur"));
+      });
+      pick = 0;
+      await act(() => vi.advanceTimersByTimeAsync(9000));
+      expect(spendTime()).toBe("Spend time on Design");
+
+      // Back at the window the turns go on from a fresh 3 s.
+      act(() => {
+        focused = true;
+        window.dispatchEvent(new Event("focus"));
+      });
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(spendTime()).toBe("Spend time on Coding");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { RingChart } from "../../ui/index.ts";
 import { toaster } from "../../ui/toaster.tsx";
 import { GoalEditor } from "./goal-editor.tsx";
 import { useGoalWrites } from "../goals/index.ts";
+import { useWindowAttention } from "../../ui/window-attention.ts";
 import { ChevronDownIcon, ChevronRightIcon, PencilIcon, PlusIcon } from "./icons.tsx";
 import {
   dayGoalFigures,
@@ -146,16 +147,19 @@ const suggestionMs = 3000;
 function useRotatingCategory(focusNames: readonly string[]): string {
   const [name, setName] = useState("");
   const key = focusNames.join("\u0000");
+  // While nobody is at the window the name holds, and the panel is not drawn again every 3 s.
+  const attended = useWindowAttention();
   useEffect(() => {
     if (focusNames.length === 0) {
       setName("");
       return;
     }
+    if (!attended) return;
     const timer = setInterval(() => setName(focusNames[Math.floor(Math.random() * focusNames.length)]!), suggestionMs);
     return () => clearInterval(timer);
     // The list is compared by its names.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, attended]);
   return name;
 }
 
