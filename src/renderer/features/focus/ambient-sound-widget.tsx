@@ -71,7 +71,7 @@ function Visualiser() {
       const bands = getAudioData();
       // An unchanged reading (silence) leaves the picture, and the window, as they are.
       if (!bands || sameBands(drawn, bands, visualiserWidth)) return;
-      drawn = bands;
+      drawn = Uint8Array.from(bands);
       drawBands(ctx, bands, visualiserWidth, visualiserHeight, colours);
       // Marked once: an attribute written every frame would restyle the page every frame.
       if (!marked) {
