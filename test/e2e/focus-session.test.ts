@@ -131,6 +131,14 @@ describe("the focus-session screen", () => {
     expect(ticks.slice(0, 4)).toEqual([ticks[0], ticks[0]! - 1, ticks[0]! - 2, ticks[0]! - 3]);
     await shot(page, "focus-running");
 
+    // The start/stop button pulses, and holds while the pointer is on it.
+    const pulse = () => page.getByTestId("start-stop").evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el).animationPlayState]);
+    expect(await pulse()).toEqual(["focus-pulse", "running"]);
+    await page.getByTestId("start-stop").hover({ force: true });
+    expect(await pulse()).toEqual(["focus-pulse", "paused"]);
+    await page.mouse.move(10, 400);
+    expect(await pulse()).toEqual(["focus-pulse", "running"]);
+
     // More time shows at once and holds against the background's next ticks.
     const before = seconds(await clock(page));
     await openOptions(page);
