@@ -5,7 +5,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import zlib from "node:zlib";
+import { encodePng } from "../../../../../assets/png.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -112,61 +112,23 @@ export function breathingAnimation() {
 type RGB = [number, number, number];
 const size = 256;
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 function png(pixel: (u: number, v: number) => RGB): Buffer {
-  const raw = Buffer.alloc((size * 3 + 1) * size);
   const ss = 3;
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0;
-    for (let x = 0; x < size; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let sy = 0; sy < ss; sy++) {
-        for (let sx = 0; sx < ss; sx++) {
-          const [pr, pg, pb] = pixel((x + (sx + 0.5) / ss) / size, (y + (sy + 0.5) / ss) / size);
-          r += pr;
-          g += pg;
-          b += pb;
-        }
+  return encodePng(size, size, 3, (x, y) => {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    for (let sy = 0; sy < ss; sy++) {
+      for (let sx = 0; sx < ss; sx++) {
+        const [pr, pg, pb] = pixel((x + (sx + 0.5) / ss) / size, (y + (sy + 0.5) / ss) / size);
+        r += pr;
+        g += pg;
+        b += pb;
       }
-      const o = y * (size * 3 + 1) + 1 + x * 3;
-      raw[o] = Math.max(0, Math.min(255, Math.round(r / (ss * ss))));
-      raw[o + 1] = Math.max(0, Math.min(255, Math.round(g / (ss * ss))));
-      raw[o + 2] = Math.max(0, Math.min(255, Math.round(b / (ss * ss))));
     }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", zlib.deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+    const byte = (sum: number) => Math.max(0, Math.min(255, Math.round(sum / (ss * ss))));
+    return [byte(r), byte(g), byte(b)];
+  });
 }
 
 const mixRgb = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
