@@ -21,13 +21,9 @@ import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/m
 import { openDevtoolsPage } from './devtools-page.ts';
 import { buildTrackedData } from '../test/support/tracked-data.ts';
 import { getAllStatus } from '../src/main/handlers/status.ts';
+import { median } from './median.ts';
 
 type Hooks = { __nuvra: { navigate(to: string): void; bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } } };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 

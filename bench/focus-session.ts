@@ -15,13 +15,9 @@ import type { Page } from 'playwright-core';
 import { defaultPomodoroSettings } from '../src/shared/defaults.ts';
 import { restAfterMs } from '../src/renderer/ui/window-attention.ts';
 import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/main-window-harness.ts';
+import { median } from './median.ts';
 
 type Hooks = { __nuvra: { navigate(to: string): void } };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 type ProcessTicks = { pid: number; kind: string; ticks: number };
 

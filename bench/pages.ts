@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildPages, launchBrowser, startHarnessBackground } from '../test/e2e/main-window-harness.ts';
+import { median } from './median.ts';
 
 function scriptBytes(pagesDir: string, page: string): number {
   const html = fs.readFileSync(path.join(pagesDir, `${page}.html`), 'utf8');
@@ -39,11 +40,6 @@ function lazyScriptBytes(pagesDir: string): number {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export async function benchPages(rounds: number): Promise<void> {
   const pagesDir = await buildPages();

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { median } from './median.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const loader = path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs');
@@ -31,7 +32,6 @@ function startOnce(dataDir: string): Promise<number> {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function benchStartup(rounds: number): Promise<void> {
   const fresh: number[] = [];
