@@ -60,18 +60,7 @@ function DayCalendar({ shown, minDate, onPick }: { shown: Date; minDate?: DayInp
       size="sm"
     >
       <DatePicker.Content bg="gray.900" borderRadius="12px" border="none" p={3}>
-        <DatePicker.View view="day">
-          <DatePicker.Header />
-          <DatePicker.DayTable />
-        </DatePicker.View>
-        <DatePicker.View view="month">
-          <DatePicker.Header />
-          <DatePicker.MonthTable />
-        </DatePicker.View>
-        <DatePicker.View view="year">
-          <DatePicker.Header />
-          <DatePicker.YearTable />
-        </DatePicker.View>
+        <CalendarViews />
       </DatePicker.Content>
     </DatePicker.Root>
   );
@@ -89,6 +78,26 @@ export interface DateNavigatorProps {
   zIndex?: number;
   popoverTriggerLabel?: string;
   isCustomDateSelected?: boolean;
+}
+
+/** The calendar's day, month and year views, each with its header. */
+function CalendarViews() {
+  return (
+    <>
+      <DatePicker.View view="day">
+        <DatePicker.Header />
+        <DatePicker.DayTable />
+      </DatePicker.View>
+      <DatePicker.View view="month">
+        <DatePicker.Header />
+        <DatePicker.MonthTable />
+      </DatePicker.View>
+      <DatePicker.View view="year">
+        <DatePicker.Header />
+        <DatePicker.YearTable />
+      </DatePicker.View>
+    </>
+  );
 }
 
 export function DateNavigator({
@@ -327,18 +336,7 @@ export function DateRangePicker({
                   </Box>
                 )}
                 <Box>
-                  <DatePicker.View view="day">
-                    <DatePicker.Header />
-                    <DatePicker.DayTable />
-                  </DatePicker.View>
-                  <DatePicker.View view="month">
-                    <DatePicker.Header />
-                    <DatePicker.MonthTable />
-                  </DatePicker.View>
-                  <DatePicker.View view="year">
-                    <DatePicker.Header />
-                    <DatePicker.YearTable />
-                  </DatePicker.View>
+                  <CalendarViews />
                 </Box>
               </DatePicker.Content>
             </DatePicker.Root>
