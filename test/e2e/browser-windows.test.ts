@@ -86,6 +86,8 @@ describe.skipIf(!ready)(`app windows of one browser${why}`, () => {
     const browsers = chromiumsOn(profile).filter((p) => !p.args.includes("--type="));
     expect(browsers[0]!.args).toContain("--remote-debugging-pipe");
     expect(fs.readdirSync(profilesDir)).toEqual(["browser"]);
+    // Both windows' pages in one renderer process, and no spare one waiting beside it.
+    await until(() => chromiumsOn(profile).filter((p) => p.args.includes("--type=renderer")).length === 1, "one renderer for both windows");
     const commandLines = spawnSync("ps", ["-eo", "args"], { encoding: "utf8" }).stdout;
     expect(commandLines).not.toContain("f00dfeedcafe");
 
