@@ -179,9 +179,9 @@ describe("export-timesheet writes the sessions of the range", () => {
         "2024-05-07,11:50 PM,12:20 AM, 30min\n",
     },
     {
-      name: "a range of local days, no session in it",
+      name: "a range of local days, no session in it: an empty file, without the header line",
       overrides: { startDate: "2024-05-01", endDate: "2024-05-04", columns: ["date", "description"] },
-      csv: "date,description\n",
+      csv: "",
     },
   ])("$name", async ({ overrides, csv }) => {
     const file = path.join(tmp, "out.csv");
@@ -199,7 +199,7 @@ describe("export-timesheet writes the sessions of the range", () => {
     fs.writeFileSync(file, "x".repeat(5000));
     dialog.answer(file);
     await exportTimesheet(params({ startDate: "2024-05-01", endDate: "2024-05-01" }));
-    expect(fs.readFileSync(file, "utf8")).toBe("date,startTime,endTime,totalTimeSpent\n");
+    expect(fs.readFileSync(file, "utf8")).toBe("");
   });
 });
 

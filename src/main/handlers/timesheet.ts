@@ -215,7 +215,8 @@ async function sessionsToExport(request: TimesheetExport): Promise<StatusRecord[
 let stringify: typeof Stringify | undefined;
 
 /**
- * The CSV text: the column ids, then one line per row; the header line is there even without rows.
+ * The CSV text: the column ids, then one line per row; a range without rows gives an empty file,
+ * without the header line.
  * csv-stringify quotes a value with a line feed but not one with a bare carriage return, which
  * spreadsheets also read as a line break, so values with "\r" are quoted too.
  */
@@ -223,7 +224,7 @@ export function timesheetCsv(rows: readonly TimesheetRow[], columns: readonly Ti
   // Loaded on the first export rather than at every start.
   stringify ??= (createRequire(import.meta.url)("csv-stringify/sync") as { stringify: typeof Stringify }).stringify;
   return stringify(rows as TimesheetRow[], {
-    header: true,
+    header: rows.length > 0,
     columns: [...columns],
     record_delimiter: "\n",
     bom: false,
