@@ -3,13 +3,13 @@
 // a small live frequency picture and play/pause. It plays through the
 // window's sound context and stores the chosen track and volume.
 import { Box, Flex, IconButton, Image, Popover, Portal, ScrollArea, SimpleGrid, Slider, Stack, Text, Tooltip } from "@chakra-ui/react";
-import { memo, useEffect, useRef, useState, type RefObject } from "react";
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import type { FocusSessionSettings } from "../../../shared/records.ts";
 import { assetPathHolder } from "../../data/asset-path.ts";
 import { useAudio } from "../../data/audio-provider.tsx";
 import { BackArrowIcon, ChevronRightIcon, MusicNoteBadgeIcon, MusicNoteIcon, PauseBadgeIcon, PlayBadgeIcon, SoundWaveIcon } from "./icons.tsx";
 import { categoryOfTrack, soundCategories, trackById, tracksInCategory, type AmbientTrack, type SoundCategory } from "./track-catalogue.ts";
-import { drawBands, drawIdle, paceFrames, sameBands, visualiserFps, type VisualiserColours } from "./visualiser.ts";
+import { sameBands, visualiserFps, visualiserPainter, type VisualiserColours, type VisualiserDrawn, type VisualiserPicture, type VisualiserSetup } from "./visualiser.ts";
 
 /** The screen's operation that stores one focus-session setting. */
 export type SettingChange = <K extends keyof FocusSessionSettings>(key: K, value: FocusSessionSettings[K]) => Promise<void>;
@@ -22,6 +22,8 @@ function categoryPicture(category: SoundCategory): string | undefined {
 
 const visualiserWidth = 96;
 const visualiserHeight = 20;
+/** The bands a reading shows: one every 4 px. */
+const visibleBands = Math.ceil(visualiserWidth / 4);
 
 /** The theme's colours of the visualiser, read from the page's CSS variables. */
 function visualiserColours(element: Element): VisualiserColours {
@@ -45,42 +47,115 @@ function useOnScreen(element: RefObject<Element | null>): boolean {
   return onScreen;
 }
 
+function subscribeToVisibility(changed: () => void): () => void {
+  document.addEventListener("visibilitychange", changed);
+  return () => document.removeEventListener("visibilitychange", changed);
+}
+
+/** Whether the window is shown, not hidden or minimised. */
+function usePageShown(): boolean {
+  return useSyncExternalStore(subscribeToVisibility, () => document.visibilityState !== "hidden");
+}
+
+/** Where the visualiser's pictures go; `asked` tells whether any picture was asked for yet. */
+type Painter = { paint(picture: VisualiserPicture): void; close(): void; asked: boolean };
+
+/** The visualiser's worker, or undefined where the page has none or may not start it. */
+function startVisualiserWorker(): Worker | undefined {
+  if (typeof Worker !== "function") return undefined;
+  try {
+    return new Worker(new URL("./visualiser-worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Draws on `canvas` from a worker, so the pictures cost the window no frames
+ * of its own; a page that cannot hand a canvas to a worker draws the same
+ * pictures on the canvas itself. `onDrawn` hears each picture drawn.
+ */
+function openPainter(canvas: HTMLCanvasElement, colours: VisualiserColours, onDrawn: (drawn: VisualiserDrawn) => void): Painter {
+  const worker = typeof canvas.transferControlToOffscreen === "function" ? startVisualiserWorker() : undefined;
+  if (worker) {
+    worker.addEventListener("message", (event: MessageEvent<VisualiserDrawn>) => onDrawn(event.data));
+    const surface = canvas.transferControlToOffscreen();
+    const setup: VisualiserSetup = { canvas: surface, width: visualiserWidth, height: visualiserHeight, colours };
+    worker.postMessage(setup, [surface]);
+    return { paint: (picture) => worker.postMessage(picture), close: () => worker.terminate(), asked: false };
+  }
+  const ctx = canvas.getContext?.("2d");
+  if (!ctx) return { paint: () => undefined, close: () => undefined, asked: false };
+  const paint = visualiserPainter(ctx, visualiserWidth, visualiserHeight, colours);
+  return {
+    paint: (picture) => {
+      const drawn = paint(picture);
+      if (drawn) onDrawn(drawn);
+    },
+    close: () => undefined,
+    asked: false,
+  };
+}
+
 function Visualiser() {
   const { isPlaying, getAnalyser, getAudioData } = useAudio();
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const onScreen = useOnScreen(canvas);
+  const holder = useRef<HTMLDivElement>(null);
+  const painter = useRef<Painter | undefined>(undefined);
+  const onScreen = useOnScreen(holder);
+  const pageShown = usePageShown();
+
+  // Each mount draws on a canvas of its own: a canvas handed to a worker stays its own.
   useEffect(() => {
-    const surface = canvas.current;
-    const ctx = surface?.getContext?.("2d");
-    if (!surface || !ctx) return;
-    const colours = visualiserColours(surface);
+    const place = holder.current;
+    if (!place) return;
+    const canvas = document.createElement("canvas");
+    canvas.width = visualiserWidth;
+    canvas.height = visualiserHeight;
+    canvas.style.width = `${visualiserWidth}px`;
+    canvas.style.height = `${visualiserHeight}px`;
+    canvas.style.display = "block";
+    canvas.dataset.testid = "visualiser";
+    place.append(canvas);
+    // The canvas says what it shows once that is drawn; written only on a change, as each write restyles the page.
+    const opened = openPainter(canvas, visualiserColours(place), (drawn) => {
+      if (canvas.dataset.drawn !== drawn) canvas.dataset.drawn = drawn;
+    });
+    painter.current = opened;
+    return () => {
+      opened.close();
+      painter.current = undefined;
+      canvas.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    const current = painter.current;
+    if (!current) return;
     if (!isPlaying) {
       // The last picture stays; a widget that opens silent draws the idle one.
-      if (!surface.dataset.drawn) {
-        drawIdle(ctx, visualiserWidth, visualiserHeight, colours);
-        surface.dataset.drawn = "idle";
+      if (!current.asked) {
+        current.asked = true;
+        current.paint({ kind: "idle" });
       }
       return;
     }
-    // Off screen nothing is drawn; a hidden window gets no frames, so the pacer waits.
-    if (!onScreen) return;
+    // Off screen or in a hidden window nothing is read or drawn.
+    if (!onScreen || !pageShown) return;
     getAnalyser();
-    let marked = false;
     let drawn: Uint8Array | undefined;
-    return paceFrames(() => {
+    // A plain timer, not display frames: the page itself has nothing to draw.
+    const timer = setInterval(() => {
       const bands = getAudioData();
-      // An unchanged reading (silence) leaves the picture, and the window, as they are.
+      // An unchanged reading (silence) leaves the picture as it is.
       if (!bands || sameBands(drawn, bands, visualiserWidth)) return;
-      drawn = Uint8Array.from(bands);
-      drawBands(ctx, bands, visualiserWidth, visualiserHeight, colours);
-      // Marked once: an attribute written every frame would restyle the page every frame.
-      if (!marked) {
-        surface.dataset.drawn = "bands";
-        marked = true;
-      }
+      drawn = bands.slice(0, visibleBands);
+      current.asked = true;
+      current.paint({ kind: "bands", bands: drawn });
     }, 1000 / visualiserFps);
-  }, [isPlaying, onScreen, getAnalyser, getAudioData]);
-  return <canvas ref={canvas} width={visualiserWidth} height={visualiserHeight} style={{ width: visualiserWidth, height: visualiserHeight }} data-testid="visualiser" />;
+    return () => clearInterval(timer);
+  }, [isPlaying, onScreen, pageShown, getAnalyser, getAudioData]);
+
+  return <Box ref={holder} w={`${visualiserWidth}px`} h={`${visualiserHeight}px`} flexShrink={0} />;
 }
 
 function PlayPause({ testId }: { testId: string }) {

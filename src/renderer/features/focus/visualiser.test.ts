@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { drawBands, drawIdle, paceFrames, sameBands, type FrameHost } from "./visualiser.ts";
+import { pixelCanvas } from "../../testing/pixel-canvas.ts";
+import { drawBands, drawIdle, sameBands, showsBars, visualiserPainter } from "./visualiser.ts";
 
 const colours = { background: "bg", bar: "bar" };
 
@@ -45,98 +46,41 @@ describe("visualiser", () => {
   });
 });
 
-/**
- * A page on a 60 Hz display, on its own clock: frames come at every 1000/60
- * ms while `framesCome`; timers fire at their time, `lateMs` late.
- */
-function display(lateMs = 0) {
-  let now = 0;
-  let nextId = 1;
-  const frames = new Map<number, (at: number) => void>();
-  const timers = new Map<number, { at: number; run: () => void }>();
-  const page = { framesCome: true, frameRequests: 0 };
-  const host: FrameHost = {
-    requestFrame: (callback) => {
-      page.frameRequests += 1;
-      frames.set(nextId, callback);
-      return nextId++;
-    },
-    cancelFrame: (id) => void frames.delete(id),
-    setTimer: (run, ms) => {
-      timers.set(nextId, { at: now + ms + lateMs, run });
-      return nextId++ as unknown as ReturnType<typeof setTimeout>;
-    },
-    clearTimer: (id) => void timers.delete(id as unknown as number),
-  };
-  const vsync = 1000 / 60;
-  const runFor = (ms: number) => {
-    const end = now + ms;
-    while (now < end) {
-      const nextFrame = (Math.floor(now / vsync + 1e-9) + 1) * vsync;
-      const nextTimer = Math.min(...[...timers.values()].map((t) => t.at));
-      if (Math.min(nextFrame, nextTimer) > end) break;
-      if (nextTimer <= nextFrame) {
-        const [id, timer] = [...timers].find(([, t]) => t.at === nextTimer)!;
-        timers.delete(id);
-        now = nextTimer;
-        timer.run();
-      } else {
-        now = nextFrame;
-        if (!page.framesCome) continue;
-        const due = [...frames];
-        frames.clear();
-        for (const [, callback] of due) callback(now);
-      }
-    }
-    now = end;
-  };
-  return { host, page, runFor, pending: () => ({ frames: frames.size, timers: timers.size }) };
+/** A 24-band reading, 0 everywhere but the given bands. */
+function reading(bands: Record<number, number> = {}): Uint8Array {
+  const out = new Uint8Array(24);
+  for (const [i, v] of Object.entries(bands)) out[Number(i)] = v;
+  return out;
 }
 
-describe("the visualiser's frame pacing", () => {
+describe("telling whether a picture shows bars", () => {
   it.each([
-    ["on time", 0, 30, 30],
-    // A loaded machine's timers fire late: the pictures thin out, never bunch up.
-    ["with timers 10 ms late", 10, 20, 30],
-  ])("draws on display frames at most 30 times a second with timers %s", (_, lateMs, fewest, most) => {
-    const { host, page, runFor } = display(lateMs);
-    const draws: number[] = [];
-    paceFrames((at) => draws.push(at), 1000 / 30, host);
-    runFor(1000);
-    expect(draws.length).toBeGreaterThanOrEqual(fewest);
-    expect(draws.length).toBeLessThanOrEqual(most);
-    // Pictures at least 30 ms apart, and no frame asked for between them.
-    for (let i = 1; i < draws.length; i++) expect(draws[i]! - draws[i - 1]!).toBeGreaterThan(30);
-    expect(page.frameRequests).toBeLessThanOrEqual(draws.length + 1);
+    ["the idle picture", (ctx: CanvasRenderingContext2D) => drawIdle(ctx, 96, 20, colours), false],
+    ["a reading of silence", (ctx: CanvasRenderingContext2D) => drawBands(ctx, reading(), 96, 20, colours), false],
+    ["the faintest band", (ctx: CanvasRenderingContext2D) => drawBands(ctx, reading({ 5: 1 }), 96, 20, colours), true],
+    ["the last visible band alone", (ctx: CanvasRenderingContext2D) => drawBands(ctx, reading({ 23: 40 }), 96, 20, colours), true],
+    ["bars in the background's colour", (ctx: CanvasRenderingContext2D) => drawBands(ctx, reading({ 3: 255 }), 96, 20, { background: "bg", bar: "bg" }), false],
+  ])("%s", (_, draw, bars) => {
+    const canvas = pixelCanvas(96, 20);
+    draw(canvas as unknown as CanvasRenderingContext2D);
+    expect(showsBars(canvas.getImageData(0, 0, 96, 20).data, 96, 20)).toBe(bars);
   });
+});
 
-  it("draws nothing and holds only one frame request while the page gets no frames, and goes on when they come back", () => {
-    const { host, page, runFor, pending } = display();
-    const draws: number[] = [];
-    paceFrames((at) => draws.push(at), 1000 / 30, host);
-    runFor(200);
-    const before = draws.length;
-    page.framesCome = false;
-    runFor(5000);
-    expect(draws.length).toBeLessThanOrEqual(before + 1);
-    expect(pending()).toEqual({ frames: 1, timers: 0 });
-    page.framesCome = true;
-    runFor(1000);
-    expect(draws.length).toBeGreaterThanOrEqual(before + 29);
-  });
-
-  it("leaves nothing waiting once stopped, wherever the loop was", () => {
-    for (const stopAfter of [0, 5, 20, 40]) {
-      const { host, runFor, pending } = display();
-      const draws: number[] = [];
-      const stop = paceFrames((at) => draws.push(at), 1000 / 30, host);
-      runFor(stopAfter);
-      const drawn = draws.length;
-      stop();
-      expect(pending()).toEqual({ frames: 0, timers: 0 });
-      runFor(1000);
-      expect(draws.length).toBe(drawn);
-    }
+describe("the visualiser's painter", () => {
+  it("draws each picture asked for, answering every idle picture and only the first one whose bars show", () => {
+    const canvas = pixelCanvas(96, 20);
+    const paint = visualiserPainter(canvas, 96, 20, colours);
+    expect(paint({ kind: "idle" })).toBe("idle");
+    expect(canvas.pixelsOf("bar")).toHaveLength(48);
+    // Silence draws the marks only: nothing to report yet.
+    expect(paint({ kind: "bands", bands: reading() })).toBeUndefined();
+    expect(paint({ kind: "bands", bands: reading({ 1: 255 }) })).toBe("bands");
+    expect(canvas.styleAt(4, 1)).toBe("bar");
+    expect(canvas.styleAt(0, 1)).toBe("bg");
+    expect(paint({ kind: "bands", bands: reading({ 2: 255 }) })).toBeUndefined();
+    expect([canvas.styleAt(4, 1), canvas.styleAt(8, 1)]).toEqual(["bg", "bar"]);
+    expect(paint({ kind: "idle" })).toBe("idle");
   });
 });
 

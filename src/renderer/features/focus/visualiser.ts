@@ -34,53 +34,54 @@ export function drawIdle(ctx: Surface, width: number, height: number, colours: V
   for (let x = 0; x < width; x += 4) ctx.fillRect(x, height / 2, 2, 1);
 }
 
-/** What the frame pacer needs of the page: display frames and timers. */
-export type FrameHost = {
-  requestFrame(callback: (at: number) => void): number;
-  cancelFrame(id: number): void;
-  setTimer(callback: () => void, ms: number): ReturnType<typeof setTimeout>;
-  clearTimer(id: ReturnType<typeof setTimeout>): void;
-};
-
-const pageFrames: FrameHost = {
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (id) => cancelAnimationFrame(id),
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (id) => clearTimeout(id),
-};
-
-/** The visualiser's pictures per second: the bands move smoothly at this rate, and every picture costs a frame of the whole window. */
+/** The visualiser's pictures per second: the bands move smoothly at this rate, and every picture costs the window CPU. */
 export const visualiserFps = 30;
 
 /**
- * Calls `draw` on display frames, one every `frameMs` at most: after each
- * picture it waits on a timer, asking for no frames, until half a 60 Hz frame
- * before the next one is due, so a 60 Hz display gives 30 pictures a second
- * for 33 ms. A page that gets no frames (a hidden window) draws nothing and
- * holds one frame request. Answers the stop.
+ * Whether a picture shows bars: a pixel off the middle row that differs from
+ * the top-left one, which no band reaches. `pixels` is RGBA, row by row.
  */
-export function paceFrames(draw: (at: number) => void, frameMs: number, host: FrameHost = pageFrames): () => void {
-  const slackMs = 8;
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let stopped = false;
-  const onFrame = (at: number) => {
-    frame = undefined;
-    if (stopped) return;
-    draw(at);
-    timer = host.setTimer(
-      () => {
-        timer = undefined;
-        if (!stopped) frame = host.requestFrame(onFrame);
-      },
-      Math.max(0, frameMs - slackMs),
-    );
-  };
-  frame = host.requestFrame(onFrame);
-  return () => {
-    stopped = true;
-    if (frame !== undefined) host.cancelFrame(frame);
-    if (timer !== undefined) host.clearTimer(timer);
+export function showsBars(pixels: ArrayLike<number>, width: number, height: number): boolean {
+  const middle = Math.floor(height / 2);
+  for (let y = 0; y < height; y++) {
+    if (y === middle) continue;
+    for (let i = y * width * 4; i < (y + 1) * width * 4; i += 4) {
+      if (pixels[i] !== pixels[0] || pixels[i + 1] !== pixels[1] || pixels[i + 2] !== pixels[2] || pixels[i + 3] !== pixels[3]) return true;
+    }
+  }
+  return false;
+}
+
+/** A picture the page asks for. */
+export type VisualiserPicture = { kind: "idle" } | { kind: "bands"; bands: Uint8Array };
+
+/** What a painter reports it has drawn: the idle picture, or bands with bars showing. */
+export type VisualiserDrawn = "idle" | "bands";
+
+/** The page's first message to the visualiser's worker: the canvas it draws on, and how. */
+export type VisualiserSetup = { canvas: OffscreenCanvas; width: number; height: number; colours: VisualiserColours };
+
+/**
+ * Draws the pictures asked for on one surface and answers what the page may
+ * say was drawn: "idle" after each idle picture, "bands" once, for the first
+ * picture whose bars really show (a reading of silence draws only the marks).
+ */
+export function visualiserPainter(
+  ctx: Surface & Pick<CanvasRenderingContext2D, "getImageData">,
+  width: number,
+  height: number,
+  colours: VisualiserColours,
+): (picture: VisualiserPicture) => VisualiserDrawn | undefined {
+  let barsShown = false;
+  return (picture) => {
+    if (picture.kind === "idle") {
+      drawIdle(ctx, width, height, colours);
+      return "idle";
+    }
+    drawBands(ctx, picture.bands, width, height, colours);
+    if (barsShown) return undefined;
+    barsShown = showsBars(ctx.getImageData(0, 0, width, height).data, width, height);
+    return barsShown ? "bands" : undefined;
   };
 }
 
