@@ -26,6 +26,47 @@ export const soundEffectFiles: Readonly<Record<string, string>> = {
 // with it the master output the analyser hangs on) at the first gesture.
 Howler.autoUnlock = false;
 
+/** The library's own state that its set-up of an audio context uses. */
+type HowlerInsides = Omit<typeof Howler, "ctx"> & { ctx: AudioContext | null; _volume: number; _muted: boolean; _setup(): void };
+
+/**
+ * The shared audio context is one made for playback: ambience and short
+ * effects need no low latency, and such a context costs the window less CPU
+ * than the library's own, made with no options. It is made when anything
+ * first asks the library for its context (the first sound, the first gesture,
+ * a volume), with the master output the library would set up, so every sound
+ * and the analyser go through it. A page that cannot make it so is left to
+ * the library.
+ */
+function makeAudioContextForPlayback(howler: HowlerInsides): void {
+  let ctx = howler.ctx;
+  let failed = false;
+  Object.defineProperty(howler, "ctx", {
+    configurable: true,
+    enumerable: true,
+    get(): AudioContext | null {
+      if (ctx || failed || !howler.usingWebAudio || typeof AudioContext !== "function") return ctx;
+      try {
+        ctx = new AudioContext({ latencyHint: "playback" });
+      } catch {
+        failed = true;
+        return null;
+      }
+      const master = ctx.createGain();
+      master.gain.setValueAtTime(howler._muted ? 0 : howler._volume, ctx.currentTime);
+      master.connect(ctx.destination);
+      howler.masterGain = master;
+      howler._setup();
+      return ctx;
+    },
+    set(value: AudioContext | null) {
+      ctx = value;
+    },
+  });
+}
+
+makeAudioContextForPlayback(Howler as unknown as HowlerInsides);
+
 /** Plays a file once at half volume, as a sound of its own (decoded into memory, not kept). */
 export function playSoundEffect(filePath: string): void {
   const effect: Howl = new Howl({ src: [filePath], volume: 0.5, html5: false, preload: true });
