@@ -111,6 +111,14 @@ describe.skipIf(!testChromium)(`a crowd of idle connections${testChromium ? "" :
     const refill = setInterval(topUp, 5_000);
     try {
       await new Promise((resolve) => setTimeout(resolve, 65_000));
+      // Checked with the crowd full and no refill under way: a burst of new
+      // sockets arriving with the check's own would push it out before its
+      // request line arrives, as it would any client's (65 s falls on a refill).
+      clearInterval(refill);
+      topUp();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The server holds as many idle sockets as its cap allows.
+      expect(crowd.size).toBeGreaterThan(100);
       expect(await getStatus(pageUrl)).toBe(200);
       expect(await bridge.invoke("get-user-profile")).toMatchObject({ firstName: "Ada" });
     } finally {
