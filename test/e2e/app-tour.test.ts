@@ -3,13 +3,11 @@
 // targets on the overview (the goals tip, whose target is on no page, passed
 // over), Skip saving the flag, the last tip's outside click opening the
 // focus-session screen, and no tour on the next start.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { buildTrackedData } from "../support/tracked-data.ts";
-import { buildPages, currentLocation, launchBrowser, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { currentLocation, startHarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 
 type Hooks = {
   __nuvra: {
@@ -18,39 +16,20 @@ type Hooks = {
   };
 };
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
-
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
+const suite = browserSuite();
 
 async function freshFolder(): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-tour-"));
-  folders.push(dir);
+  const dir = suite.folder("nuvra-e2e-tour-");
   await buildTrackedData({ dataDir: dir, days: 10, seed: 31, activitiesPerDay: 30, appTourCompleted: false });
   return dir;
 }
 
 async function openOverview(dataDir: string): Promise<Page> {
-  harness = await startHarnessBackground({ dataDir, pagesDir });
-  harness.grantAccessibility();
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+  suite.harness.grantAccessibility();
+  const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => console.error("page error:", error.message));
-  await page.goto(harness.background.bridge.pageUrl("main", "main"));
+  await page.goto(suite.harness.background.bridge.pageUrl("main", "main"));
   await page.waitForFunction(() => typeof (window as unknown as Partial<Hooks>).__nuvra?.navigate === "function");
   await page.evaluate(() => (window as unknown as Hooks).__nuvra.navigate("/app/overview"));
   await page.getByTestId("day-timeline").waitFor({ timeout: 20_000 });
@@ -124,8 +103,8 @@ describe("the app tour over the overview", () => {
     await page.close();
 
     // The next start: the overview without a tour.
-    await harness!.stop();
-    harness = undefined;
+    await suite.harness!.stop();
+    suite.harness = undefined;
     page = await openOverview(dataDir);
     await page.getByTestId("time-breakdown").waitFor();
     await page.waitForTimeout(1500);

@@ -3,20 +3,16 @@
 // entries merged from the stored sessions, an entry's project and
 // description stored on all of its sessions and still there after a
 // reload, and the running session's timer past a day without wrapping.
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildPages, launchBrowser, openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 import type { ActivityRecord, ProjectRecord, StatusRecord } from "../../src/shared/records.ts";
 import { formatDay } from "../../src/shared/time.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 const shots = screenshotDir();
 const minute = 60_000;
 
@@ -48,12 +44,6 @@ const second = session("day-second", t(138), t(110));
 const lock = session("day-lock", t(110), t(80), { type: "lock-screen", activities: [], categories: [] });
 const third = session("day-third", t(60), t(30), { project: { name: "nuvra", displayName: "nuvra" } as ProjectRecord });
 
-function freshFolder(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  folders.push(dir);
-  return dir;
-}
-
 async function go(page: Page, to: string): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate === "function");
   await page.evaluate((target) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(target), to);
@@ -75,30 +65,15 @@ async function storedById(h: HarnessBackground, ids: string[]): Promise<StatusRe
   return ids.map((id) => docs.get(id)!.toJSON() as unknown as StatusRecord);
 }
 
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("the day view", () => {
   it("shows today's blocks, the dial and the merged entries, keeps an entry's edits on all its sessions after a reload, and runs its timer past a day", async () => {
-    const dataDir = freshFolder("nuvra-e2e-day-view-");
+    const dataDir = suite.folder("nuvra-e2e-day-view-");
     await buildTrackedData({ dataDir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
-    harness = await startHarnessBackground({ dataDir, pagesDir });
-    const db = await harness.db();
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+    const db = await suite.harness.db();
     expect((await db.status.bulkInsert([first, second, lock, third])).error).toEqual([]);
 
-    const page = await openMainPage(browser, harness);
+    const page = await openMainPage(suite.browser, suite.harness);
     await page.setViewportSize({ width: 1280, height: 900 });
     // The goal of ending work a minute before midnight: today's work is always short of it.
     await invoke(page, "save-goal", { template: "work_end_by_time", name: "End by midnight", time: "23:59", status: "active", type: "daily" });
@@ -131,7 +106,7 @@ describe("the day view", () => {
     await project.click();
     await project.fill("Compiler");
     await page.keyboard.press("Enter");
-    await expect.poll(async () => (await storedById(harness!, ["day-first", "day-second"])).map((r) => [r.description, r.manualDescription, r.project?.name, r.isManualProjectUpdated])).toEqual([
+    await expect.poll(async () => (await storedById(suite.harness!, ["day-first", "day-second"])).map((r) => [r.description, r.manualDescription, r.project?.name, r.isManualProjectUpdated])).toEqual([
       ["Parser work and tests", "Parser work and tests", "Compiler", true],
       ["Parser work and tests", "Parser work and tests", "Compiler", true],
     ]);

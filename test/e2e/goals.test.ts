@@ -3,27 +3,21 @@
 // every row adds, changes and deletes its goal by its sentence, as the store
 // shows; one-goal rows leave and come back; a refused save keeps what was
 // typed and says so.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { GoalRecord } from "../../src/shared/records.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
-import { buildPages, launchBrowser, openMainPage, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { openMainPage, startHarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 
 async function openGoalsPage(): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-goals-"));
-  folders.push(dir);
+  const dir = suite.folder("nuvra-e2e-goals-");
   await buildTrackedData({ dataDir: dir, days: 7, seed: 23 });
-  harness = await startHarnessBackground({ dataDir: dir, pagesDir });
-  harness.grantAccessibility();
-  const page = await openMainPage(browser, harness);
+  suite.harness = await startHarnessBackground({ dataDir: dir, pagesDir: suite.pagesDir });
+  suite.harness.grantAccessibility();
+  const page = await openMainPage(suite.browser, suite.harness);
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.waitForFunction(() => typeof (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate === "function");
   await page.evaluate(() => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate("/app/settings/goals"));
@@ -32,7 +26,7 @@ async function openGoalsPage(): Promise<Page> {
 }
 
 async function storedGoals(): Promise<GoalRecord[]> {
-  const db = await harness!.db();
+  const db = await suite.harness!.db();
   return (await db.goals.find().exec()).map((doc) => doc.toJSON() as unknown as GoalRecord);
 }
 
@@ -144,22 +138,6 @@ const editorCases: EditorCase[] = [
 
 const single = new Set(["work_hours_minimum", "focused_work_hours", "work_end_by_time"]);
 
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(pagesDir, { recursive: true, force: true });
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("goals page", () => {
   it("every row adds, changes and deletes its goal by its sentence; one-goal rows leave and come back", async () => {
     const page = await openGoalsPage();
@@ -218,7 +196,7 @@ describe("goals page", () => {
     await setDuration(row, "2", "30");
     await row.getByRole("combobox", { name: "Category" }).selectOption({ label: "Deep Work" });
 
-    const goals = (await harness!.db()).goals;
+    const goals = (await suite.harness!.db()).goals;
     const insert = goals.insert.bind(goals);
     goals.insert = () => Promise.reject(new Error("disk full"));
     await row.getByRole("button", { name: "Add goal" }).click();

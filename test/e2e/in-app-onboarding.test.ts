@@ -3,45 +3,24 @@
 // lands on its welcome step, walks the steps with the progress line moving,
 // stores the work and focus goals and the roles, ends on the dashboard, and
 // is not sent back after a reload or a new start of the background.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { GoalRecord, UserProfileRecord } from "../../src/shared/records.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
-import { buildPages, currentLocation, launchBrowser, openMainPage, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { currentLocation, openMainPage, startHarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 
 type PageHooks = { __nuvra: { bridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> }; navigate(to: string): void } };
 
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(pagesDir, { recursive: true, force: true });
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-});
-
 async function storedProfile(): Promise<UserProfileRecord> {
-  const db = await harness!.db();
+  const db = await suite.harness!.db();
   return (await db.userprofile.find().exec())[0]!.toJSON() as unknown as UserProfileRecord;
 }
 
 async function storedGoals(): Promise<GoalRecord[]> {
-  const db = await harness!.db();
+  const db = await suite.harness!.db();
   return (await db.goals.find().exec()).map((doc) => doc.toJSON() as unknown as GoalRecord);
 }
 
@@ -66,12 +45,11 @@ const step = (page: Page) => page.getByTestId("onboarding-step").getAttribute("d
 
 describe("in-app onboarding", () => {
   it("walks a user past the first run from welcome to the dashboard, storing roles, goals and the flag, and never again", async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-in-app-onboarding-"));
-    folders.push(dataDir);
+    const dataDir = suite.folder("nuvra-e2e-in-app-onboarding-");
     await buildTrackedData({ dataDir, days: 3, seed: 23 });
-    harness = await startHarnessBackground({ dataDir, pagesDir });
-    harness.grantAccessibility();
-    let page = await openMainPage(browser, harness);
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+    suite.harness.grantAccessibility();
+    let page = await openMainPage(suite.browser, suite.harness);
     await hooksReady(page);
 
     // Through the first run, not through this wizard.
@@ -141,10 +119,10 @@ describe("in-app onboarding", () => {
     await waitForLocation(page, "/app/overview/");
     await page.close();
 
-    await harness.stop();
-    harness = await startHarnessBackground({ dataDir, pagesDir });
-    harness.grantAccessibility();
-    page = await openMainPage(browser, harness);
+    await suite.harness.stop();
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+    suite.harness.grantAccessibility();
+    page = await openMainPage(suite.browser, suite.harness);
     await waitForLocation(page, "/app/overview/");
     expect(await currentLocation(page)).toBe("/app/overview/");
     expect(await storedGoals()).toHaveLength(2);

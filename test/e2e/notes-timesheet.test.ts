@@ -6,40 +6,31 @@
 // the save dialog, a cancelled save dialog keeps the form, and an invalid
 // form shows its marks.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
-  buildPages,
+  
   buildTestPage,
-  launchBrowser,
+  
   screenshotDir,
   startHarnessBackground,
   testPageUrl,
   type HarnessBackground,
 } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 import type { NoteRecord } from "../../src/shared/records.ts";
 import { statusKind } from "../../src/shared/status.ts";
 import { formatDay } from "../../src/shared/time.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
 
 const testPage = "day-pieces.html";
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 const shots = screenshotDir();
-
-function freshFolder(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  folders.push(dir);
-  return dir;
-}
 
 /** The test page holding the timesheet dialog, which no screen opens. */
 async function openTestPage(h: HarnessBackground): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => console.error("page error:", error.message));
   await page.goto(testPageUrl(h, testPage));
   return page;
@@ -58,31 +49,19 @@ async function storedNote(h: HarnessBackground, day: string): Promise<NoteRecord
 
 
 beforeAll(async () => {
-  pagesDir = await buildPages();
-  await buildTestPage(pagesDir, testPage);
-  browser = await launchBrowser();
+  await buildTestPage(suite.pagesDir, testPage);
 }, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe("the daily notes of the day view", () => {
   it("keep typed text when the day changes and changes back, when that comes before the save is due, and when the view goes away", async () => {
-    const dataDir = freshFolder("nuvra-e2e-notes-");
+    const dataDir = suite.folder("nuvra-e2e-notes-");
     await buildTrackedData({ dataDir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
-    harness = await startHarnessBackground({ dataDir, pagesDir });
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
     // With the page's clock held, a save waits until the test moves the clock on.
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on("pageerror", (error) => console.error("page error:", error.message));
     await page.clock.install({ time: Date.now() });
-    await page.goto(harness.background.bridge.pageUrl("main", "main"));
+    await page.goto(suite.harness.background.bridge.pageUrl("main", "main"));
     await go(page, "/app/dashboard/day");
     const today = formatDay(new Date());
     const yesterday = formatDay(new Date(Date.now() - 86_400_000));
@@ -94,10 +73,10 @@ describe("the daily notes of the day view", () => {
     await task.click();
     await page.keyboard.type("Ship the notes");
     await page.clock.runFor(600);
-    await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes");
+    await expect.poll(async () => (await storedNote(suite.harness!, today))?.htmlContent).toContain("Ship the notes");
 
     await page.getByRole("button", { name: "Prev" }).click();
-    await expect.poll(async () => (await storedNote(harness!, yesterday))?.id).toBeDefined();
+    await expect.poll(async () => (await storedNote(suite.harness!, yesterday))?.id).toBeDefined();
     await expect.poll(() => task.textContent()).toBe("");
     await page.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => task.textContent()).toBe("Ship the notes");
@@ -109,15 +88,15 @@ describe("the daily notes of the day view", () => {
     await page.getByRole("button", { name: "Prev" }).click();
     await page.getByRole("button", { name: "Next" }).click();
     await expect.poll(() => task.textContent()).toBe("Ship the notes today");
-    await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes today");
-    expect((await storedNote(harness!, yesterday))?.htmlContent).not.toContain("Ship");
+    await expect.poll(async () => (await storedNote(suite.harness!, today))?.htmlContent).toContain("Ship the notes today");
+    expect((await storedNote(suite.harness!, yesterday))?.htmlContent).not.toContain("Ship");
 
     // The view goes away before the save is due.
     await task.click();
     await page.keyboard.press("End");
     await page.keyboard.type(", then rest");
     await go(page, "/app/sessions");
-    await expect.poll(async () => (await storedNote(harness!, today))?.htmlContent).toContain("Ship the notes today, then rest");
+    await expect.poll(async () => (await storedNote(suite.harness!, today))?.htmlContent).toContain("Ship the notes today, then rest");
 
     await page.reload();
     await go(page, "/app/dashboard/day");
@@ -128,10 +107,10 @@ describe("the daily notes of the day view", () => {
 
 describe("the timesheet export dialog", () => {
   it("shows the marks of an invalid form, keeps the form when the save is cancelled and writes the chosen columns in order", async () => {
-    const dataDir = freshFolder("nuvra-e2e-timesheet-");
+    const dataDir = suite.folder("nuvra-e2e-timesheet-");
     const data = await buildTrackedData({ dataDir, days: 3, seed: 11 });
-    harness = await startHarnessBackground({ dataDir, pagesDir });
-    const page = await openTestPage(harness);
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+    const page = await openTestPage(suite.harness);
     const dialog = page.getByRole("dialog", { name: "Export Timesheet" });
     await page.getByRole("button", { name: "Open timesheet export" }).click();
     await dialog.waitFor();
@@ -143,7 +122,7 @@ describe("the timesheet export dialog", () => {
     }
     expect(await dialog.getByRole("group", { name: "Breakdowns" }).getByRole("img").first().getAttribute("data-state")).toBe("filled");
     await page.screenshot({ path: path.join(shots, "timesheet-marks.png") });
-    expect(harness.saveDialog.shown).toEqual([]);
+    expect(suite.harness.saveDialog.shown).toEqual([]);
 
     // Fill it: the title, the approved project, the last three days and every work type.
     await dialog.getByPlaceholder("Enter the project title here").fill("Sprint review");
@@ -183,18 +162,18 @@ describe("the timesheet export dialog", () => {
     await expect.poll(chosenLabels).toEqual(["⠿Project Name", "⠿Date", "⠿Start Time", "⠿Total Time Spent", "⠿Focus Time"]);
 
     // The save dialog is cancelled: the form stays as it is.
-    harness.saveDialog.answer(null);
+    suite.harness.saveDialog.answer(null);
     await dialog.getByRole("button", { name: "Export Timesheet" }).click();
-    await expect.poll(() => harness!.saveDialog.shown.length).toBe(1);
-    expect(harness.saveDialog.shown[0]).toMatchObject({ fileName: "Sprint review.csv" });
+    await expect.poll(() => suite.harness!.saveDialog.shown.length).toBe(1);
+    expect(suite.harness.saveDialog.shown[0]).toMatchObject({ fileName: "Sprint review.csv" });
     await expect.poll(() => dialog.getByRole("button", { name: "Export Timesheet" }).isEnabled()).toBe(true);
     expect(await dialog.getByPlaceholder("Enter the project title here").inputValue()).toBe("Sprint review");
     expect(await chosenLabels()).toEqual(["⠿Project Name", "⠿Date", "⠿Start Time", "⠿Total Time Spent", "⠿Focus Time"]);
     expect(await page.getByText("Timesheet exported successfully!").count()).toBe(0);
 
     // Saved: the file holds the chosen columns in their order, one line per counted session of the project.
-    const file = path.join(freshFolder("nuvra-e2e-timesheet-out-"), "sprint.csv");
-    harness.saveDialog.answer(file);
+    const file = path.join(suite.folder("nuvra-e2e-timesheet-out-"), "sprint.csv");
+    suite.harness.saveDialog.answer(file);
     await dialog.getByRole("button", { name: "Export Timesheet" }).click();
     await page.getByText("Timesheet exported successfully!").waitFor();
     await dialog.waitFor({ state: "hidden" });

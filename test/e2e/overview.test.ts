@@ -3,33 +3,27 @@
 // tracking switch, the calendar connection through a relay on 127.0.0.1,
 // the category board by pointer and keyboard, and charts and goals kept
 // across reloads.
-import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
-import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import dayjs from "../../src/shared/dayjs.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
-import { buildPages, launchBrowser, openMainPage, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { openMainPage, startHarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 
 async function trackedFolder(): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-overview-"));
-  folders.push(dir);
+  const dir = suite.folder("nuvra-e2e-overview-");
   await buildTrackedData({ dataDir: dir, days: 21, seed: 18 });
   return dir;
 }
 
 async function openOverview(): Promise<Page> {
-  harness = await startHarnessBackground({ dataDir: await trackedFolder(), pagesDir });
-  harness.grantAccessibility();
-  const page = await openMainPage(browser, harness);
+  suite.harness = await startHarnessBackground({ dataDir: await trackedFolder(), pagesDir: suite.pagesDir });
+  suite.harness.grantAccessibility();
+  const page = await openMainPage(suite.browser, suite.harness);
   await page.setViewportSize({ width: 1280, height: 800 });
   await go(page);
   return page;
@@ -53,21 +47,6 @@ const cardIn = (page: Page, column: string, name: string) => page.getByTestId(`c
 // The open dialog hides the page from the accessibility tree: the rings are found by their labels.
 const ring = (page: Page, name: string) => page.getByTestId("time-breakdown").locator(`[aria-label="${name}"]`);
 
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("the overview", () => {
   it("shows the now line on today only, steps through days, and takes a lock's record as it happens", async () => {
     const page = await openOverview();
@@ -75,7 +54,7 @@ describe("the overview", () => {
     const records = async () => Number(await page.getByTestId("day-timeline").getAttribute("data-records"));
     await expect.poll(records).toBeGreaterThan(0);
     const before = await records();
-    harness!.power.emit("lock-screen");
+    suite.harness!.power.emit("lock-screen");
     await expect.poll(records, { timeout: 10_000 }).toBeGreaterThan(before);
 
     await page.getByRole("button", { name: "Prev", exact: true }).click();
@@ -248,8 +227,8 @@ describe("the calendar on the overview", () => {
   it("gives the connect card way to the day's events after the sign-in succeeds; overlapping events share in halves or thirds", async () => {
     const page = await openOverview();
     await page.getByRole("button", { name: "Connect calendar" }).click();
-    await expect.poll(() => harness!.script.openedLinks).toContain("https://accounts.example/authorize");
-    harness!.openDeepLink(`nuvra://calendar?url=${encodeURIComponent("https://accounts.example/done?code=abc")}`);
+    await expect.poll(() => suite.harness!.script.openedLinks).toContain("https://accounts.example/authorize");
+    suite.harness!.openDeepLink(`nuvra://calendar?url=${encodeURIComponent("https://accounts.example/done?code=abc")}`);
     await expect.poll(() => page.getByTestId("calendar-event").count(), { timeout: 15_000 }).toBe(5);
     expect(await page.getByText("Connect your calendar").count()).toBe(0);
     const widths = await page.getByTestId("calendar-event").evaluateAll((boxes) => boxes.map((b) => [b.textContent?.slice(0, 8), b.getAttribute("data-width")]));

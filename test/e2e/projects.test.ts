@@ -4,28 +4,18 @@
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildPages, launchBrowser, openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 import { insertProject } from "../../src/main/store/store-functions.ts";
 import type { ProjectRecord, StatusRecord } from "../../src/shared/records.ts";
 import { trackingState } from "../../src/main/tracking/state.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
 let savedDesignToolSetting: string | undefined;
 let designTool: { url: string; requests: { path: string; token: string | undefined }[]; close(): Promise<void> };
-const folders: string[] = [];
 const shots = screenshotDir();
-
-function freshFolder(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  folders.push(dir);
-  return dir;
-}
 
 /** The design tool's web API as far as the import reads it, on 127.0.0.1. */
 async function startDesignTool(): Promise<typeof designTool> {
@@ -94,27 +84,21 @@ beforeAll(async () => {
   // One setting for the page build and the page server's connection policy.
   savedDesignToolSetting = process.env.NUVRA_DESIGN_TOOL_API_URL;
   process.env.NUVRA_DESIGN_TOOL_API_URL = designTool.url;
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
 });
 
 afterAll(async () => {
   if (savedDesignToolSetting === undefined) delete process.env.NUVRA_DESIGN_TOOL_API_URL;
   else process.env.NUVRA_DESIGN_TOOL_API_URL = savedDesignToolSetting;
-  await browser?.close();
   await designTool?.close();
-  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+// After the design tool's setting: the page build reads it.
+const suite = browserSuite();
 
 describe("the projects page", () => {
   it("reviews, merges, creates, renames, deletes, bulk-merges and restores, each kept after a reload; a refused write shows its error", async () => {
-    harness = await startHarnessBackground({ dataDir: freshFolder("nuvra-e2e-projects-"), pagesDir });
-    await storeFinishedProfile(harness);
+    suite.harness = await startHarnessBackground({ dataDir: suite.folder("nuvra-e2e-projects-"), pagesDir: suite.pagesDir });
+    await storeFinishedProfile(suite.harness);
     for (const p of [
       approved("Alpha", { timeSpent: 5_400_000 }),
       approved("Beta", { timeSpent: 1_800_000 }),
@@ -127,7 +111,7 @@ describe("the projects page", () => {
     ]) {
       await insertProject(p);
     }
-    const page = await openMainPage(browser, harness);
+    const page = await openMainPage(suite.browser, suite.harness);
     await go(page, "/app/projects");
 
     await page.getByText("New projects detected!").waitFor();
@@ -192,7 +176,7 @@ describe("the projects page", () => {
     await page.getByRole("button", { name: "Restore" }).click();
     await toast(page, "Project restored successfully!");
 
-    const stored = await storedProjects(harness);
+    const stored = await storedProjects(suite.harness);
     expect(stored.get("Made by hand")).toBeUndefined();
     expect(stored.get("nuvra-app")).toMatchObject({ status: "approved", names: ["Made by hand", "nuvra-app"] });
     expect(stored.get("Alpha")).toMatchObject({ names: ["Poster drafts", "Alpha"], timeSpent: 5_520_000 });
@@ -212,7 +196,7 @@ describe("the projects page", () => {
     expect(await card(page, "archived-card", "issue-board").count()).toBe(1);
 
     // A store failure: the rename is refused and shown as such.
-    const db = await harness.db();
+    const db = await suite.harness.db();
     let failing = true;
     db.projects.preSave(() => {
       if (failing) throw new Error("disk gone");
@@ -236,7 +220,7 @@ describe("the projects page", () => {
     expect(await card(page, "project-card", "Beta site").count()).toBe(1);
     expect(await card(page, "draft-card", "Attic").count()).toBe(1);
     failing = false;
-    const kept = await storedProjects(harness);
+    const kept = await storedProjects(suite.harness);
     expect([kept.get("Alpha")?.displayName, kept.has("Beta"), kept.get("Attic")?.status]).toEqual(["Alpha", true, "draft"]);
     await page.close();
   }, 120_000);
@@ -265,8 +249,8 @@ describe("a project's page", () => {
   }
 
   it("opens on the week of the project's last change with the figures of that week; a URL rule is listed, guards its duplicates and books the next samples", async () => {
-    const dataDir = freshFolder("nuvra-e2e-project-");
-    let first: HarnessBackground | undefined = await startHarnessBackground({ dataDir, pagesDir });
+    const dataDir = suite.folder("nuvra-e2e-project-");
+    let first: HarnessBackground | undefined = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
     await storeFinishedProfile(first);
     await insertProject(approved("nuvra-site", { displayName: "Nuvra Site", timeSpent: 10_800_000 }));
     const db = await first.db();
@@ -285,9 +269,9 @@ describe("a project's page", () => {
     first = undefined;
 
     // Started again over a finished profile, tracking runs.
-    harness = await startHarnessBackground({ dataDir, pagesDir });
-    harness.grantAccessibility();
-    const page = await openMainPage(browser, harness);
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+    suite.harness.grantAccessibility();
+    const page = await openMainPage(suite.browser, suite.harness);
     await go(page, "/app/projects");
     await card(page, "project-card", "Nuvra Site").getByRole("link", { name: "Nuvra Site" }).click();
     const summary = page.getByRole("group", { name: "Summary" });
@@ -322,7 +306,7 @@ describe("a project's page", () => {
     await field.press("Enter");
     await toast(page, "Rule already exists in project Nuvra Site.");
     await shot(page, "project-rules-dialog");
-    expect((await (await harness.db()).projectrules.find().exec()).map((r) => r.appUrl)).toEqual(["https://tracker.example.org/nuvra"]);
+    expect((await (await suite.harness.db()).projectrules.find().exec()).map((r) => r.appUrl)).toEqual(["https://tracker.example.org/nuvra"]);
 
     // The next samples of a page under the rule are booked to the project.
     await page.evaluate(() =>
@@ -330,7 +314,7 @@ describe("a project's page", () => {
         actionType: "resume",
       }),
     );
-    harness.activeWindow.show({
+    suite.harness.activeWindow.show({
       id: 7,
       title: "Board - Tracker",
       url: "https://tracker.example.org/nuvra/board/42",
@@ -345,7 +329,7 @@ describe("a project's page", () => {
 
 describe("the import screen", () => {
   it("lists an editor's projects without stored names and imports the choice; the design tool checks token and team and imports files", async () => {
-    const home = freshFolder("nuvra-e2e-home-");
+    const home = suite.folder("nuvra-e2e-home-");
     const storage = path.join(home, "Library", "Application Support", "Code", "User", "globalStorage");
     fs.mkdirSync(storage, { recursive: true });
     fs.writeFileSync(
@@ -359,10 +343,11 @@ describe("the import screen", () => {
     const savedHome = process.env.HOME;
     process.env.HOME = home;
     try {
-      harness = await startHarnessBackground({ dataDir: freshFolder("nuvra-e2e-import-"), pagesDir });
-      await storeFinishedProfile(harness);
+      const importData = suite.folder("nuvra-e2e-import-");
+      suite.harness = await startHarnessBackground({ dataDir: importData, pagesDir: suite.pagesDir });
+      await storeFinishedProfile(suite.harness);
       await insertProject(approved("Alpha"));
-      const page = await openMainPage(browser, harness);
+      const page = await openMainPage(suite.browser, suite.harness);
       await go(page, "/app/projects");
       await page.getByRole("button", { name: "Import" }).click();
       await page.getByText("Import projects", { exact: true }).waitFor();
@@ -378,7 +363,7 @@ describe("the import screen", () => {
       await page.getByRole("button", { name: "Import(1)" }).click();
       await toast(page, "Projects imported successfully!");
       await page.waitForFunction(() => document.querySelector("[data-location]")?.getAttribute("data-location")?.startsWith("/app/projects"));
-      expect((await storedProjects(harness)).get("web-shop")).toMatchObject({ status: "approved", projectSource: "imported", source: "com.microsoft.VSCode" });
+      expect((await storedProjects(suite.harness)).get("web-shop")).toMatchObject({ status: "approved", projectSource: "imported", source: "com.microsoft.VSCode" });
 
       await go(page, "/app/importProject");
       await page.getByRole("button", { name: "Figma" }).click();
@@ -398,16 +383,16 @@ describe("the import screen", () => {
       await picker.getByRole("listitem").filter({ hasText: "Landing page" }).click();
       await page.getByRole("button", { name: "Import(2)" }).click();
       await toast(page, "Projects imported successfully!");
-      const stored = await storedProjects(harness);
+      const stored = await storedProjects(suite.harness);
       expect([stored.get("Poster")?.source, stored.get("Landing page")?.source]).toEqual(["com.google.Chrome", "com.google.Chrome"]);
       expect(designTool.requests.map((r) => r.path)).toEqual(["/v1/teams/1234/projects", "/v1/teams/1234/projects", "/v1/projects/77/files"]);
       await page.close();
 
       // The token went to the design tool only: not into the log, the settings file or any report.
-      await harness.stop();
-      harness = undefined;
+      await suite.harness.stop();
+      suite.harness = undefined;
       const written = fs
-        .readdirSync(folders[folders.length - 1]!, { recursive: true, withFileTypes: true })
+        .readdirSync(importData, { recursive: true, withFileTypes: true })
         .filter((e) => e.isFile())
         .map((e) => fs.readFileSync(path.join(e.parentPath, e.name)).toString("latin1"))
         .join("\n");

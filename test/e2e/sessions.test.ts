@@ -3,20 +3,16 @@
 // stays after a reload, a live record on top of today only, and a split of
 // a stored session that stores all its parts, or nothing when the store
 // fails half-way.
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildPages, launchBrowser, openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { openMainPage, screenshotDir, startHarnessBackground, type HarnessBackground } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 import type { ActivityRecord, StatusRecord } from "../../src/shared/records.ts";
 import { formatDay } from "../../src/shared/time.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 const shots = screenshotDir();
 const minute = 60_000;
 
@@ -57,12 +53,6 @@ const review = session("review", at(yesterday, 9, 30), at(yesterday, 11), [
   activity("r2", at(yesterday, 10, 15), at(yesterday, 11), { appName: "Google Chrome", appBundleId: "com.google.Chrome", appUrl: "https://docs.example.org/guide", title: "Guide" }),
 ]);
 
-function freshFolder(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  folders.push(dir);
-  return dir;
-}
-
 async function go(page: Page, to: string): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { __nuvra?: { navigate?: unknown } }).__nuvra?.navigate === "function");
   await page.evaluate((target) => (window as unknown as { __nuvra: { navigate(to: string): void } }).__nuvra.navigate(target), to);
@@ -77,33 +67,21 @@ async function storedOf(h: HarnessBackground, day: Date): Promise<StatusRecord[]
   return (await db.status.find({ selector: { startDate: formatDay(day) } }).exec()).map((d) => d.toJSON() as unknown as StatusRecord);
 }
 
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const dir of [...folders, pagesDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe("the sessions screen", () => {
   it("lists a day newest first, deletes for good, takes a live record on today only and splits a session in one write", async () => {
     // A user who finished the first run (so tracking starts with the background), with nothing tracked yet.
-    const dataDir = freshFolder("nuvra-e2e-sessions-");
+    const dataDir = suite.folder("nuvra-e2e-sessions-");
     await buildTrackedData({ dataDir, days: 0, userCreatedAt: new Date(Date.now() - 60_000).toISOString() });
-    harness = await startHarnessBackground({ dataDir, pagesDir });
-    const db = await harness.db();
+    suite.harness = await startHarnessBackground({ dataDir, pagesDir: suite.pagesDir });
+    const db = await suite.harness.db();
     const inserted = await db.status.bulkInsert([todayEarly, todayLate, review]);
     expect(inserted.error).toEqual([]);
 
-    const page = await openMainPage(browser, harness);
+    const page = await openMainPage(suite.browser, suite.harness);
     await page.setViewportSize({ width: 1280, height: 800 });
     await go(page, "/app/sessions");
     await page.getByText("Time breakdown").first().waitFor();
@@ -132,17 +110,17 @@ describe("the sessions screen", () => {
     await go(page, "/app/sessions");
     await page.getByText("Time breakdown").first().waitFor();
     await expect.poll(ours).toEqual(["today-late"]);
-    expect((await storedOf(harness, today)).map((r) => r.id)).not.toContain("today-early");
+    expect((await storedOf(suite.harness, today)).map((r) => r.id)).not.toContain("today-early");
 
     // A new record arrives live on top of today.
     const live = session("today-live", new Date(end - 20 * minute), new Date(end - 10 * minute), [activity("t3", new Date(end - 20 * minute), new Date(end - 10 * minute))]);
-    harness.sendToMain("get-updated-status", live);
+    suite.harness.sendToMain("get-updated-status", live);
     await expect.poll(async () => (await rowIds(page))[0]).toBe("today-live");
 
     // Yesterday's list does not follow live records.
     await page.getByRole("button", { name: "Prev" }).click();
     await expect.poll(() => rowIds(page)).toEqual(["review"]);
-    harness.sendToMain("get-updated-status", session("today-later", new Date(end - 5 * minute), new Date(end), [activity("t4", new Date(end - 5 * minute), new Date(end))]));
+    suite.harness.sendToMain("get-updated-status", session("today-later", new Date(end - 5 * minute), new Date(end), [activity("t4", new Date(end - 5 * minute), new Date(end))]));
     await page.waitForTimeout(500);
     expect(await rowIds(page)).toEqual(["review"]);
 
@@ -158,7 +136,7 @@ describe("the sessions screen", () => {
     await page.getByRole("tab", { name: "Categories" }).click();
 
     // A split whose store fails half-way stores nothing.
-    const before = await storedOf(harness, yesterday);
+    const before = await storedOf(suite.harness, yesterday);
     const failing = vi.spyOn(db.status, "incrementalUpsert").mockRejectedValueOnce(new Error("disk full"));
     await page.getByRole("button", { name: "Edit time" }).click();
     await page.getByLabel("Start Time").fill("10:00");
@@ -166,13 +144,13 @@ describe("the sessions screen", () => {
     await page.getByRole("button", { name: "Save" }).click();
     await page.getByText("The session was not split").first().waitFor();
     failing.mockRestore();
-    expect(await storedOf(harness, yesterday)).toEqual(before);
+    expect(await storedOf(suite.harness, yesterday)).toEqual(before);
     expect(await rowIds(page)).toEqual(["review"]);
 
     // The same split stores three sessions that add up to the original.
     await page.getByRole("button", { name: "Save" }).click();
     await expect.poll(async () => (await rowIds(page)).length).toBe(3);
-    const parts = (await storedOf(harness, yesterday)).sort((a, b) => Date.parse(a.startTime!) - Date.parse(b.startTime!));
+    const parts = (await storedOf(suite.harness, yesterday)).sort((a, b) => Date.parse(a.startTime!) - Date.parse(b.startTime!));
     expect(parts.map((p) => [new Date(p.startTime!).getHours(), new Date(p.startTime!).getMinutes(), new Date(p.endTime!).getHours(), new Date(p.endTime!).getMinutes()])).toEqual([
       [9, 30, 10, 0],
       [10, 0, 10, 30],
@@ -200,8 +178,8 @@ describe("the sessions screen", () => {
     await table.getByRole("columnheader", { name: "Url" }).click();
     await table.getByRole("link", { name: "docs.example.org" }).click();
     // The address leaves for the system's browser through the background; nothing opens in the app.
-    await expect.poll(() => harness!.script.openedLinks).toEqual(["https://docs.example.org/guide"]);
-    expect(browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+    await expect.poll(() => suite.harness!.script.openedLinks).toEqual(["https://docs.example.org/guide"]);
+    expect(suite.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
     await page.screenshot({ path: path.join(shots, "sessions-split.png") });
   }, 120_000);
 });

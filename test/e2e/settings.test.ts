@@ -7,28 +7,25 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFeedUpdater } from "../../src/main/platform/feed-updater.ts";
 import type { UserProfileRecord } from "../../src/shared/records.ts";
 import { buildTrackedData } from "../support/tracked-data.ts";
-import { buildPages, launchBrowser, openMainPage, startHarnessBackground, type HarnessBackground, type HarnessOptions } from "./main-window-harness.ts";
+import { openMainPage, startHarnessBackground, type HarnessOptions } from "./main-window-harness.ts";
+import { browserSuite } from "./support/browser-suite.ts";
 import { spawnSync } from "node:child_process";
 import { startBackgroundProcess, testChromium } from "./support/harness.ts";
 import { hasProgram, startVirtualDisplay } from "./support/xvfb.ts";
 
-let pagesDir: string;
-let browser: Browser;
-let harness: HarnessBackground | undefined;
-const folders: string[] = [];
+const suite = browserSuite();
 
 async function openSettings(to: string, options: Omit<HarnessOptions, "dataDir" | "pagesDir"> = {}): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-settings-"));
-  folders.push(dir);
+  const dir = suite.folder("nuvra-e2e-settings-");
   await buildTrackedData({ dataDir: dir, days: 7, seed: 22 });
-  harness = await startHarnessBackground({ dataDir: dir, pagesDir, ...options });
-  harness.grantAccessibility();
-  const page = await openMainPage(browser, harness);
+  suite.harness = await startHarnessBackground({ dataDir: dir, pagesDir: suite.pagesDir, ...options });
+  suite.harness.grantAccessibility();
+  const page = await openMainPage(suite.browser, suite.harness);
   await page.setViewportSize({ width: 1280, height: 800 });
   await go(page, to);
   return page;
@@ -41,7 +38,7 @@ async function go(page: Page, to: string): Promise<void> {
 }
 
 async function storedProfile(): Promise<UserProfileRecord> {
-  const db = await harness!.db();
+  const db = await suite.harness!.db();
   return (await db.userprofile.find().exec())[0]!.toJSON() as unknown as UserProfileRecord;
 }
 
@@ -68,22 +65,6 @@ const currentLinks = (page: Page) => settingsLinks(page).locator('[aria-current=
 
 const column = (page: Page, name: string) => page.getByRole("region", { name, exact: true });
 const itemNames = (page: Page, name: string) => column(page, name).getByTestId("non-tracking-item").locator("p:first-child").allInnerTexts();
-
-beforeAll(async () => {
-  pagesDir = await buildPages();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(pagesDir, { recursive: true, force: true });
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-});
 
 const pageHeadings: [link: string, heading: string][] = [
   ["Profile", "Profile"],
@@ -170,8 +151,8 @@ describe("settings screen", () => {
     await frequency.fill("50");
     await frequency.blur();
     await page.getByText("Notification duration updated successfully.").first().waitFor();
-    await expect.poll(() => harness!.sessionState()?.breakReminderMinutes).toBe(50);
-    await expect.poll(() => harness!.sessionState()?.breakRemindersOn).toBe(!before.enableBreakNotifications);
+    await expect.poll(() => suite.harness!.sessionState()?.breakReminderMinutes).toBe(50);
+    await expect.poll(() => suite.harness!.sessionState()?.breakRemindersOn).toBe(!before.enableBreakNotifications);
 
     await page.reload();
     await go(page, "/app/settings/privacy");
@@ -213,16 +194,16 @@ describe("settings screen", () => {
     const page = await openSettings("/app/settings/idleDetection");
     const before = await settledProfile(page);
     await page.getByText("Enable idle detection", { exact: true }).click();
-    await expect.poll(() => harness!.sessionState()?.idleDetectionOn).toBe(!before.enableIdleTime);
+    await expect.poll(() => suite.harness!.sessionState()?.idleDetectionOn).toBe(!before.enableIdleTime);
     const threshold = page.locator("#idleThreshold");
     await threshold.fill("30");
     await threshold.blur();
     await page.getByText("Idle threshold cannot be less than 60 seconds.").waitFor();
-    expect(harness!.sessionState()?.idleThresholdSeconds).toBe(before.idleThreshold ?? 300);
+    expect(suite.harness!.sessionState()?.idleThresholdSeconds).toBe(before.idleThreshold ?? 300);
     await threshold.fill("120");
     await threshold.blur();
     await expect.poll(async () => (await storedProfile()).idleThreshold).toBe(120);
-    await expect.poll(() => harness!.sessionState()?.idleThresholdSeconds).toBe(120);
+    await expect.poll(() => suite.harness!.sessionState()?.idleThresholdSeconds).toBe(120);
     const afterIdle = await settledProfile(page);
     expect(without(afterIdle, "idleThreshold", "enableIdleTime")).toEqual(without(before, "idleThreshold", "enableIdleTime"));
 
@@ -248,7 +229,7 @@ describe("settings screen", () => {
     const page = await openSettings("/app/settings/labels");
     const rows = page.getByTestId("label-row");
     const row = (name: string) => rows.filter({ hasText: name });
-    const storedLabel = async (name: string) => (await (await harness!.db()).labels.findOne({ selector: { name } }).exec())?.toJSON();
+    const storedLabel = async (name: string) => (await (await suite.harness!.db()).labels.findOne({ selector: { name } }).exec())?.toJSON();
     await rows.first().waitFor();
 
     await page.getByRole("button", { name: "Create Label" }).click();
@@ -302,7 +283,7 @@ describe("settings screen", () => {
     await page.mouse.move(to.x + to.width / 2, to.y + 64, { steps: 2 });
     await page.mouse.up();
     await cardIn("Code", "distraction").waitFor();
-    await expect.poll(async () => (await (await harness!.db()).categories.findOne({ selector: { name: "Code" } }).exec())?.type).toBe("distraction");
+    await expect.poll(async () => (await (await suite.harness!.db()).categories.findOne({ selector: { name: "Code" } }).exec())?.type).toBe("distraction");
 
     await page.reload();
     await go(page, "/app/settings/categories");
@@ -402,8 +383,8 @@ describe("the calendar page against a relay", () => {
     const connect = async () => {
       await connectButton.click();
       await page.getByRole("button", { name: "Start over" }).waitFor();
-      await expect.poll(() => harness!.script.openedLinks.filter((l) => l === "https://accounts.example/authorize").length).toBeGreaterThan(0);
-      harness!.openDeepLink(`nuvra://calendar?url=${encodeURIComponent("https://accounts.example/done?code=abc")}`);
+      await expect.poll(() => suite.harness!.script.openedLinks.filter((l) => l === "https://accounts.example/authorize").length).toBeGreaterThan(0);
+      suite.harness!.openDeepLink(`nuvra://calendar?url=${encodeURIComponent("https://accounts.example/done?code=abc")}`);
       await disconnectButton.waitFor();
     };
 
@@ -433,9 +414,9 @@ describe("the menu-bar switch", () => {
   it("relaunches the app once it is stored; the new instance's main window connects, shows the switch on and the tray opens the menu-bar popup", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "nuvra-e2e-settings-relaunch-"));
     await buildTrackedData({ dataDir: dir, days: 1, seed: 22 });
-    const background = await startBackgroundProcess({ dataDir: dir, pagesDir, env: { NUVRA_E2E_TRACKING: "scripted" } });
+    const background = await startBackgroundProcess({ dataDir: dir, pagesDir: suite.pagesDir, env: { NUVRA_E2E_TRACKING: "scripted" } });
     try {
-      const first = await browser.newPage();
+      const first = await suite.browser.newPage();
       await first.goto(await background.mainUrl());
       await go(first, "/app/settings/generalSettings");
       const firstPid = (background.records.find((r) => r.started)!.started as { pid: number }).pid;
@@ -447,7 +428,7 @@ describe("the menu-bar switch", () => {
       await first.getByText("Enable menubar application").click();
       await first.getByText("Restarting Nuvra to enable menubar application!").waitFor();
       expect(await background.exited).toBe(0);
-      const second = await browser.newPage();
+      const second = await suite.browser.newPage();
       await second.goto(await background.mainUrl(from));
       await go(second, "/app/settings/generalSettings");
       await second.getByText("Auto categorize activities").waitFor();
@@ -475,7 +456,7 @@ describe.skipIf(!desktop)(`the menu-bar switch on a desktop${desktop ? "" : " (s
     const background = await startBackgroundProcess({
       platform: "machine",
       dataDir: dir,
-      pagesDir,
+      pagesDir: suite.pagesDir,
       env: { DISPLAY: screen.display, NUVRA_WINDOWS: "", NUVRA_E2E_TRACKING: "scripted" },
     });
     const visibleWindows = () =>
@@ -487,7 +468,7 @@ describe.skipIf(!desktop)(`the menu-bar switch on a desktop${desktop ? "" : " (s
       await background.waitForRecord((r) => r.pid === firstPid && Array.isArray(r.connected) && (r.connected as string[]).includes("main"), 0, 30_000);
       await expect.poll(visibleWindows, { timeout: 20_000 }).toHaveLength(1);
 
-      const page = await browser.newPage();
+      const page = await suite.browser.newPage();
       await page.goto(await background.mainUrl());
       await go(page, "/app/settings/generalSettings");
       const from = background.lines.length;
