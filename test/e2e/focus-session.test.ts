@@ -170,6 +170,8 @@ describe("the focus-session screen", () => {
     await field.press("Enter");
     await expect.poll(async () => (await page.evaluate(() => (window as unknown as PageHooks).__nuvra.bridge.invoke("get-current-status")))?.description).toBe("  Draft the quarterly plan ");
 
+    // Two seconds into the session, so a clock started afresh on reopening would show a later time.
+    await expect.poll(async () => seconds(await clock(page)), { timeout: 5000 }).toBeLessThan(20 * 60 - 1);
     await page.evaluate(() => (window as unknown as PageHooks).__nuvra.navigate("/app/overview"));
     await page.getByTestId("focus-session-screen").waitFor({ state: "detached" });
     await page.evaluate(() => ((window as unknown as { __seenTexts: Set<string> }).__seenTexts = new Set()));
@@ -177,7 +179,7 @@ describe("the focus-session screen", () => {
     await running(page, "true");
     expect(await field.inputValue()).toBe("  Draft the quarterly plan ");
     expect(await page.getByTestId("focus-session-screen").getAttribute("data-mode")).toBe("focus");
-    await expect.poll(async () => seconds(await clock(page))).toBeLessThan(20 * 60);
+    expect(seconds(await clock(page))).toBeLessThan(20 * 60 - 1);
     expect(await seenTexts(page)).not.toContain("Inhale 1/3");
     await page.close();
   }, 90_000);
@@ -252,7 +254,8 @@ describe("the focus-session screen", () => {
     // The stored track is loaded, not played.
     await expect.poll(async () => (await player()).src).toMatch(/audio\/forest\/creaking_tree_forest\.mp3$/);
     expect((await player()).playing).toBe(false);
-    expect(await page.getByTestId("visualiser").getAttribute("data-drawn")).toBe("idle");
+    // The worker reports its first picture once it has drawn it.
+    await expect.poll(() => page.getByTestId("visualiser").getAttribute("data-drawn")).toBe("idle");
 
     await page.getByTestId("select-sound").click();
     await page.getByTestId("sound-popover").getByText("Forest").waitFor();
