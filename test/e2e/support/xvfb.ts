@@ -5,7 +5,7 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import zlib from "node:zlib";
+import { encodePng } from "../../../assets/png.ts";
 import { freshFolder } from "./harness.ts";
 
 export function hasProgram(name: string): boolean {
@@ -80,7 +80,7 @@ export async function startVirtualDisplay(width = 1280, height = 800): Promise<V
     screenshot(target) {
       const { width: w, height: h, rgb } = capture();
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, encodePng(w, h, rgb));
+      fs.writeFileSync(target, encodePng(w, h, 3, (x, y) => rgb.subarray((y * w + x) * 3, (y * w + x) * 3 + 3)));
     },
     async stop() {
       wm?.kill("SIGTERM");
@@ -89,42 +89,4 @@ export async function startVirtualDisplay(width = 1280, height = 800): Promise<V
       fs.rmSync(fbdir, { recursive: true, force: true });
     },
   };
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, "ascii");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-/** An 8-bit RGB PNG of the pixels. */
-export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) rgb.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", zlib.deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
