@@ -106,7 +106,8 @@ describe.skipIf(!ready)(`app windows of one browser${why}`, () => {
     await until(() => windowOf("main") === "", "the main window off screen");
     await until(() => chromiumsOn(profile).length === 0, "the browser to end");
     expect(closedByUser).toEqual(["popup"]);
-    expect(fs.readdirSync(profile).filter((f) => f.startsWith("open-"))).toEqual([]);
+    // The launcher pages go once the app has heard of the browser's exit, a moment after its processes are gone.
+    await expect.poll(() => fs.readdirSync(profile).filter((f) => f.startsWith("open-")), { timeout: 5000 }).toEqual([]);
 
     // Shown again, the window starts a browser of its own again.
     const again = open("main", { width: 800, height: 600 });
