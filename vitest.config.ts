@@ -7,5 +7,8 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 30000,
     pool: 'forks',
+    // Browser tests poll what the pages show; with every file running at once a reload can take
+    // longer than the one-second default.
+    expect: { poll: { timeout: 10000 } },
   },
 });

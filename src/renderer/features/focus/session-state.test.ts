@@ -69,13 +69,10 @@ describe("following the background", () => {
     expect(view).toMatchObject({ mode: "break", running: false, remainingSeconds: 300, currentRecordId: "b1", description: "" });
   });
 
-  it("choosing a tab stops following and shows that mode's whole length", () => {
-    expect(run([opened(focus("f1", { description: "x" })), { type: "select-mode", mode: "break", durations }])).toMatchObject({
-      mode: "break",
-      running: false,
-      remainingSeconds: 300,
-      description: "",
-    });
+  it("choosing a tab stops following and shows that mode's whole length, also when the stopped session's last tick comes after", () => {
+    const chosen = run([opened(focus("f1", { description: "x" })), { type: "select-mode", mode: "break", durations }]);
+    expect(chosen).toMatchObject({ mode: "break", running: false, remainingSeconds: 300, description: "" });
+    expect(reduceSession(chosen, { type: "timer", remainingMs: 1_494_000 })).toMatchObject({ running: false, remainingSeconds: 300 });
   });
 });
 

@@ -105,7 +105,8 @@ export function reduceSession(view: SessionView, event: SessionEvent): SessionVi
       return view;
     }
     case "timer":
-      return { ...view, remainingSeconds: Math.ceil(Math.max(0, event.remainingMs) / 1000) };
+      // A tick still on its way when the session stopped must not bring its countdown back onto the idle clock.
+      return view.running ? { ...view, remainingSeconds: Math.ceil(Math.max(0, event.remainingMs) / 1000) } : view;
     case "select-mode":
       return resetMode(view, event.mode, event.durations);
     case "durations":
